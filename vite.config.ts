@@ -1,0 +1,35 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { cpSync } from 'node:fs';
+import type { Plugin } from 'vite';
+
+function shipAssets(): Plugin {
+  return {
+    name: 'ship-assets',
+    apply: 'build',
+    closeBundle() {
+      cpSync('asset', 'dist/asset', { recursive: true });
+    },
+  };
+}
+
+// `asset/` is served and shipped under its own path, so stored paths such as
+// "asset/i18n/ar.json" resolve the same in the browser and on the device.
+export default defineConfig({
+  plugins: [react(), shipAssets()],
+  publicDir: false,
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 4000,
+  },
+  server: { host: '127.0.0.1' },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
+    environment: 'node',
+    setupFiles: ['src/test_setup.ts'],
+    testTimeout: 20000,
+    hookTimeout: 30000,
+    pool: 'threads',
+  },
+});
