@@ -22,17 +22,24 @@ export type StoredValue =
 
 export type DocumentData = { readonly [key: string]: StoredValue };
 
-/** Sentinel resolved to the commit time by the store. */
-export interface ServerTimestamp {
-  readonly kind: 'serverTimestamp';
+/**
+ * Sentinel resolved to the commit time by the store. A class, so that no user
+ * map can pass for it.
+ */
+export class ServerTimestamp {
+  readonly #brand = 'serverTimestamp';
+  static readonly instance = new ServerTimestamp();
+  private constructor() {}
+  toString(): string {
+    return this.#brand;
+  }
 }
 
-/** A value as written: a stored value, or a server timestamp anywhere in it. */
-export type WriteValue =
-  | StoredValue
-  | ServerTimestamp
-  | readonly WriteValue[]
-  | { readonly [key: string]: WriteValue };
+/**
+ * A value as written: a stored value, or a server timestamp in it. Lists hold
+ * stored values only, since Firestore refuses a sentinel inside a list.
+ */
+export type WriteValue = StoredValue | ServerTimestamp | { readonly [key: string]: WriteValue };
 
 export type WriteData = { readonly [key: string]: WriteValue };
 
@@ -65,25 +72,31 @@ export interface Ordering {
 
 /** A query over one collection; build it with `query()` from ./query. */
 export interface Query {
+  readonly kind: 'query';
   readonly collection: CollectionRef;
   readonly filters: readonly Filter[];
   readonly orderBy: readonly Ordering[];
   readonly limit?: number;
-  readonly startAfter?: DocumentSnapshot;
+  /** Only an existing document can be a cursor, as in Firestore. */
+  readonly startAfter?: ExistingDocumentSnapshot;
 }
 
-export interface DocumentSnapshot {
+export interface ExistingDocumentSnapshot {
   readonly ref: DocumentRef;
   readonly id: string;
-  readonly exists: boolean;
-  /** The document's fields, or `undefined` when it does not exist. */
-  readonly data: DocumentData | undefined;
-}
-
-export interface ExistingDocumentSnapshot extends DocumentSnapshot {
   readonly exists: true;
   readonly data: DocumentData;
 }
+
+export interface MissingDocumentSnapshot {
+  readonly ref: DocumentRef;
+  readonly id: string;
+  readonly exists: false;
+  readonly data: undefined;
+}
+
+/** A document as read; `exists` tells whether `data` holds its fields. */
+export type DocumentSnapshot = ExistingDocumentSnapshot | MissingDocumentSnapshot;
 
 export interface QuerySnapshot {
   readonly docs: readonly ExistingDocumentSnapshot[];
@@ -97,7 +110,10 @@ export interface GetOptions {
 }
 
 export interface SetOptions {
-  /** Merge into the existing document; a null value overwrites, absent keys stay. */
+  /**
+   * Merge into the existing document: nested maps merge key by key, any other
+   * value (null, a list, an empty map) overwrites, absent keys stay.
+   */
   readonly merge?: boolean;
 }
 
@@ -130,6 +146,9 @@ export type DocumentStoreErrorCode =
   | 'unauthenticated'
   | 'cancelled'
   | 'internal'
+  | 'out-of-range'
+  | 'unimplemented'
+  | 'data-loss'
   | 'unknown';
 
 export class DocumentStoreError extends Error {
@@ -152,7 +171,10 @@ export interface DocumentStore {
 
   get(ref: DocumentRef, options?: GetOptions): Promise<DocumentSnapshot>;
   set(ref: DocumentRef, data: WriteData, options?: SetOptions): Promise<void>;
-  /** Fails with "not-found" when the document does not exist. */
+  /**
+   * Replaces the given top-level keys; a dotted key ("a.b") is a field path
+   * into nested maps. Fails with "not-found" when the document does not exist.
+   */
   update(ref: DocumentRef, data: WriteData): Promise<void>;
   delete(ref: DocumentRef): Promise<void>;
   /** Adds a document with an auto id and gives its reference. */
@@ -167,9 +189,7 @@ export interface DocumentStore {
   batch(): WriteBatch;
 }
 
-const SERVER_TIMESTAMP: ServerTimestamp = Object.freeze({ kind: 'serverTimestamp' });
-
 /** The sentinel that the store replaces with its commit time. */
 export function serverTimestamp(): ServerTimestamp {
-  return SERVER_TIMESTAMP;
+  return ServerTimestamp.instance;
 }

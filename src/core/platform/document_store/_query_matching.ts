@@ -1,0 +1,136 @@
+import {
+  DocumentStoreError,
+  type DocumentData,
+  type Filter,
+  type Query,
+  type StoredValue,
+} from './document_store';
+import { fieldValue, parseFieldPath } from './_field_path';
+import { compareStrings, compareValues, typeRank, valuesEqual } from './_values';
+
+export interface StoredDocument {
+  /** Full path, e.g. "users/u1". */
+  readonly path: string;
+  readonly data: DocumentData;
+}
+
+interface FieldOrder {
+  readonly field: string;
+  readonly path: readonly string[];
+  readonly sign: 1 | -1;
+}
+
+function compareFieldPaths(a: readonly string[], b: readonly string[]): number {
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) {
+    const order = compareStrings(a[i] ?? '', b[i] ?? '');
+    if (order !== 0) return order;
+  }
+  return a.length - b.length;
+}
+
+function compareDocumentPaths(a: string, b: string): number {
+  return compareFieldPaths(a.split('/'), b.split('/'));
+}
+
+/**
+ * Firestore's effective order: the explicit orderings, then every field with
+ * an inequality filter that is not ordered yet (by field path), then the
+ * document path; the implicit ones take the direction of the last explicit one.
+ */
+function effectiveOrder(query: Query): { fields: readonly FieldOrder[]; idSign: 1 | -1 } {
+  const last = query.orderBy[query.orderBy.length - 1];
+  const idSign: 1 | -1 = last?.direction === 'desc' ? -1 : 1;
+  const fields: FieldOrder[] = query.orderBy.map((ordering) => ({
+    field: ordering.field,
+    path: parseFieldPath(ordering.field),
+    sign: ordering.direction === 'desc' ? -1 : 1,
+  }));
+  const ordered = new Set(query.orderBy.map((ordering) => ordering.field));
+  const inequalityFields = [
+    ...new Set(query.filters.filter((filter) => filter.op !== '==').map((filter) => filter.field)),
+  ]
+    .filter((field) => !ordered.has(field))
+    .map((field): FieldOrder => ({ field, path: parseFieldPath(field), sign: idSign }))
+    .sort((a, b) => compareFieldPaths(a.path, b.path));
+  return { fields: [...fields, ...inequalityFields], idSign };
+}
+
+function matchesFilter(data: DocumentData, filter: Filter): boolean {
+  const value = fieldValue(data, parseFieldPath(filter.field));
+  if (value === undefined) return false;
+  if (filter.op === '==') return valuesEqual(value, filter.value);
+  // A range filter only matches values of the filter value's type.
+  if (typeRank(value) !== typeRank(filter.value)) return false;
+  const order = compareValues(value, filter.value);
+  switch (filter.op) {
+    case '<':
+      return order < 0;
+    case '<=':
+      return order <= 0;
+    case '>':
+      return order > 0;
+    case '>=':
+      return order >= 0;
+  }
+}
+
+interface Positioned {
+  readonly doc: StoredDocument;
+  readonly values: readonly StoredValue[];
+}
+
+function comparePositions(
+  a: { values: readonly StoredValue[]; path: string },
+  b: { values: readonly StoredValue[]; path: string },
+  order: { fields: readonly FieldOrder[]; idSign: 1 | -1 },
+): number {
+  for (let i = 0; i < order.fields.length; i++) {
+    const fieldOrder = compareValues(a.values[i] ?? null, b.values[i] ?? null);
+    if (fieldOrder !== 0) return fieldOrder * (order.fields[i]?.sign ?? 1);
+  }
+  return compareDocumentPaths(a.path, b.path) * order.idSign;
+}
+
+/** The documents of one collection that a query gives, in its order. */
+export function runQuery(query: Query, docs: Iterable<StoredDocument>): StoredDocument[] {
+  const order = effectiveOrder(query);
+  const matching: Positioned[] = [];
+  for (const doc of docs) {
+    if (!query.filters.every((filter) => matchesFilter(doc.data, filter))) continue;
+    const values = order.fields.map((field) => fieldValue(doc.data, field.path));
+    // A document without an ordered field is left out, as Firestore's indexes leave it out.
+    if (values.some((value) => value === undefined)) continue;
+    matching.push({ doc, values: values.map((value) => value ?? null) });
+  }
+  const sorted = matching.sort((a, b) =>
+    comparePositions(
+      { values: a.values, path: a.doc.path },
+      { values: b.values, path: b.doc.path },
+      order,
+    ),
+  );
+
+  let results = sorted;
+  const cursor = query.startAfter;
+  if (cursor !== undefined) {
+    const bound = {
+      path: cursor.ref.path,
+      values: order.fields.map((field) => {
+        const value = fieldValue(cursor.data, field.path);
+        if (value === undefined) {
+          throw new DocumentStoreError(
+            'invalid-argument',
+            `Starting the query after "${cursor.ref.path}" failed: the document lacks the ordered field "${field.field}"`,
+          );
+        }
+        return value;
+      }),
+    };
+    results = sorted.filter(
+      (item) => comparePositions({ values: item.values, path: item.doc.path }, bound, order) > 0,
+    );
+  }
+  const docsInOrder = results.map((item) => item.doc);
+  return query.limit === undefined ? docsInOrder : docsInOrder.slice(0, query.limit);
+}

@@ -1,0 +1,321 @@
+import type { FirebaseApp } from 'firebase/app';
+import {
+  addDoc,
+  collection as sdkCollection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc as sdkDoc,
+  getCountFromServer,
+  getDoc,
+  getDocFromServer,
+  getDocs,
+  getDocsFromServer,
+  getFirestore,
+  limit as sdkLimit,
+  onSnapshot,
+  orderBy as sdkOrderBy,
+  query as sdkQuery,
+  setDoc,
+  startAfter as sdkStartAfter,
+  updateDoc,
+  where as sdkWhere,
+  writeBatch,
+  type DocumentReference as SdkDocumentReference,
+  type DocumentSnapshot as SdkDocumentSnapshot,
+  type Firestore,
+  type Query as SdkQuery,
+  type QueryConstraint as SdkQueryConstraint,
+  type QuerySnapshot as SdkQuerySnapshot,
+  type WriteBatch as SdkWriteBatch,
+} from 'firebase/firestore';
+import {
+  DocumentStoreError,
+  MAX_BATCH_OPERATIONS,
+  type CollectionRef,
+  type DocumentRef,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type ExistingDocumentSnapshot,
+  type GetOptions,
+  type Query,
+  type QuerySnapshot,
+  type SetOptions,
+  type SnapshotObserver,
+  type Unsubscribe,
+  type WriteBatch,
+  type WriteData,
+} from './document_store';
+import { fromSdkData, toSdkData, toSdkValue, toStoreError } from './_firestore_values';
+import { collectionRef, documentRef } from './_paths';
+
+// Pending server timestamps read as the SDK's estimate rather than null, as the
+// local store never shows a null where a timestamp was written.
+const READ_OPTIONS = { serverTimestamps: 'estimate' } as const;
+
+async function guarded<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw toStoreError(error);
+  }
+}
+
+function guardedSync<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    throw toStoreError(error);
+  }
+}
+
+function sdkRef(firestore: Firestore, ref: DocumentRef): SdkDocumentReference {
+  return sdkDoc(firestore, ref.path);
+}
+
+class FirestoreWriteBatch implements WriteBatch {
+  private readonly batch: SdkWriteBatch;
+  private operations = 0;
+  private committed = false;
+
+  constructor(private readonly firestore: Firestore) {
+    this.batch = writeBatch(firestore);
+  }
+
+  set(ref: DocumentRef, data: WriteData, options: SetOptions = {}): WriteBatch {
+    return this.add(() =>
+      this.batch.set(sdkRef(this.firestore, ref), toSdkData(data), {
+        merge: options.merge === true,
+      }),
+    );
+  }
+
+  update(ref: DocumentRef, data: WriteData): WriteBatch {
+    return this.add(() => this.batch.update(sdkRef(this.firestore, ref), toSdkData(data)));
+  }
+
+  delete(ref: DocumentRef): WriteBatch {
+    return this.add(() => this.batch.delete(sdkRef(this.firestore, ref)));
+  }
+
+  commit(): Promise<void> {
+    if (this.committed) return Promise.reject(usedBatchError());
+    this.committed = true;
+    // Checked here so both stores refuse the same batches, whatever the server's own limit.
+    if (this.operations > MAX_BATCH_OPERATIONS) {
+      return Promise.reject(
+        new DocumentStoreError(
+          'invalid-argument',
+          `Committing a write batch failed: it holds ${this.operations} operations, at most ${MAX_BATCH_OPERATIONS} are allowed`,
+        ),
+      );
+    }
+    return guarded(() => this.batch.commit());
+  }
+
+  private add(operation: () => void): WriteBatch {
+    if (this.committed) throw usedBatchError();
+    guardedSync(operation);
+    this.operations += 1;
+    return this;
+  }
+}
+
+function usedBatchError(): DocumentStoreError {
+  return new DocumentStoreError(
+    'failed-precondition',
+    'Using a write batch failed: it was already committed',
+  );
+}
+
+/**
+ * The document store over Cloud Firestore: a pass-through to the modular SDK
+ * that converts timestamps, the server timestamp sentinel and errors.
+ *
+ * @example
+ * const store = createFirestoreDocumentStore(app);
+ * const snap = await store.get(store.doc(`users/${uid}`), { source: 'server' });
+ */
+export class FirestoreDocumentStore implements DocumentStore {
+  // The SDK snapshot behind each of ours, so one can serve as a query cursor.
+  private readonly cursors = new WeakMap<ExistingDocumentSnapshot, SdkDocumentSnapshot>();
+
+  constructor(private readonly firestore: Firestore) {}
+
+  doc(path: string): DocumentRef {
+    return documentRef(path);
+  }
+
+  collection(path: string): CollectionRef {
+    return collectionRef(path);
+  }
+
+  newDoc(collection: CollectionRef): DocumentRef {
+    return documentRef(sdkDoc(sdkCollection(this.firestore, collection.path)).path);
+  }
+
+  get(ref: DocumentRef, options: GetOptions = {}): Promise<DocumentSnapshot> {
+    return guarded(async () => {
+      const target = sdkRef(this.firestore, ref);
+      const snapshot =
+        options.source === 'server' ? await getDocFromServer(target) : await getDoc(target);
+      return this.documentSnapshot(ref, snapshot);
+    });
+  }
+
+  set(ref: DocumentRef, data: WriteData, options: SetOptions = {}): Promise<void> {
+    return guarded(() =>
+      setDoc(sdkRef(this.firestore, ref), toSdkData(data), { merge: options.merge === true }),
+    );
+  }
+
+  update(ref: DocumentRef, data: WriteData): Promise<void> {
+    return guarded(() => updateDoc(sdkRef(this.firestore, ref), toSdkData(data)));
+  }
+
+  delete(ref: DocumentRef): Promise<void> {
+    return guarded(() => deleteDoc(sdkRef(this.firestore, ref)));
+  }
+
+  add(collection: CollectionRef, data: WriteData): Promise<DocumentRef> {
+    return guarded(async () => {
+      const created = await addDoc(sdkCollection(this.firestore, collection.path), toSdkData(data));
+      return documentRef(created.path);
+    });
+  }
+
+  getQuery(query: Query, options: GetOptions = {}): Promise<QuerySnapshot> {
+    return guarded(async () => {
+      const target = this.sdkQuery(query);
+      const snapshot =
+        options.source === 'server' ? await getDocsFromServer(target) : await getDocs(target);
+      return this.querySnapshot(snapshot);
+    });
+  }
+
+  count(query: Query): Promise<number> {
+    return guarded(async () => (await getCountFromServer(this.sdkQuery(query))).data().count);
+  }
+
+  onDocument(ref: DocumentRef, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe {
+    return this.listen<SdkDocumentSnapshot, DocumentSnapshot>(
+      (next, error) => onSnapshot(sdkRef(this.firestore, ref), { next, error }),
+      (snapshot) => this.documentSnapshot(ref, snapshot),
+      observer,
+    );
+  }
+
+  onQuery(query: Query, observer: SnapshotObserver<QuerySnapshot>): Unsubscribe {
+    return this.listen<SdkQuerySnapshot, QuerySnapshot>(
+      (next, error) => onSnapshot(this.sdkQuery(query), { next, error }),
+      (snapshot) => this.querySnapshot(snapshot),
+      observer,
+    );
+  }
+
+  batch(): WriteBatch {
+    return new FirestoreWriteBatch(this.firestore);
+  }
+
+  private sdkQuery(query: Query): SdkQuery {
+    const constraints: SdkQueryConstraint[] = [
+      ...query.filters.map((filter) => sdkWhere(filter.field, filter.op, toSdkValue(filter.value))),
+      ...query.orderBy.map((ordering) => sdkOrderBy(ordering.field, ordering.direction)),
+    ];
+    if (query.startAfter !== undefined) {
+      const cursor = this.cursors.get(query.startAfter);
+      if (cursor === undefined) {
+        throw new DocumentStoreError(
+          'invalid-argument',
+          `Starting a query after "${query.startAfter.ref.path}" failed: the snapshot was not read from this store`,
+        );
+      }
+      constraints.push(sdkStartAfter(cursor));
+    }
+    if (query.limit !== undefined) constraints.push(sdkLimit(query.limit));
+    return sdkQuery(sdkCollection(this.firestore, query.collection.path), ...constraints);
+  }
+
+  private documentSnapshot(ref: DocumentRef, snapshot: SdkDocumentSnapshot): DocumentSnapshot {
+    const data = snapshot.data(READ_OPTIONS);
+    if (data === undefined) return { ref, id: ref.id, exists: false, data: undefined };
+    const ours: ExistingDocumentSnapshot = {
+      ref,
+      id: ref.id,
+      exists: true,
+      data: fromSdkData(data, ref.path),
+    };
+    this.cursors.set(ours, snapshot);
+    return ours;
+  }
+
+  private querySnapshot(snapshot: SdkQuerySnapshot): QuerySnapshot {
+    const docs = snapshot.docs.map((doc) => {
+      const ref = documentRef(doc.ref.path);
+      const ours: ExistingDocumentSnapshot = {
+        ref,
+        id: ref.id,
+        exists: true,
+        data: fromSdkData(doc.data(READ_OPTIONS), ref.path),
+      };
+      this.cursors.set(ours, doc);
+      return ours;
+    });
+    return { docs, size: docs.length, empty: docs.length === 0 };
+  }
+
+  private listen<Native, Ours>(
+    subscribe: (next: (snapshot: Native) => void, error: (error: unknown) => void) => () => void,
+    convert: (snapshot: Native) => Ours,
+    observer: SnapshotObserver<Ours>,
+  ): Unsubscribe {
+    let stopped = false;
+    const fail = (error: unknown) => {
+      if (stopped) return;
+      stopped = true;
+      unsubscribe();
+      observer.error?.(toStoreError(error));
+    };
+    let unsubscribe: () => void = () => undefined;
+    try {
+      unsubscribe = subscribe((snapshot) => {
+        if (stopped) return;
+        let converted: Ours;
+        try {
+          converted = convert(snapshot);
+        } catch (error) {
+          fail(error);
+          return;
+        }
+        observer.next(converted);
+      }, fail);
+    } catch (error) {
+      // An invalid query throws at once; report it like Firestore's later errors.
+      queueMicrotask(() => fail(error));
+    }
+    return () => {
+      stopped = true;
+      unsubscribe();
+    };
+  }
+}
+
+/** The Firestore store of a cloud app, on the emulator at "host:port" when given. */
+export function createFirestoreDocumentStore(
+  app: FirebaseApp,
+  options: { readonly emulatorHost?: string } = {},
+): FirestoreDocumentStore {
+  const firestore = getFirestore(app);
+  if (options.emulatorHost !== undefined) {
+    const separator = options.emulatorHost.lastIndexOf(':');
+    const host = options.emulatorHost.slice(0, separator);
+    const port = Number(options.emulatorHost.slice(separator + 1));
+    if (separator <= 0 || !Number.isInteger(port)) {
+      throw new DocumentStoreError(
+        'invalid-argument',
+        `Connecting to the Firestore emulator failed: "${options.emulatorHost}" is not host:port`,
+      );
+    }
+    connectFirestoreEmulator(firestore, host, port);
+  }
+  return new FirestoreDocumentStore(firestore);
+}
