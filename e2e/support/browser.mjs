@@ -1,0 +1,76 @@
+// What every journey needs: the served app's address, a phone-sized Chromium
+// page that records what the app printed and threw, and screenshots.
+import { mkdir } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../../scripts/find_chromium.mjs';
+
+const SCREENSHOT_DIR = resolve(
+  dirname(fileURLToPath(import.meta.url)),
+  '../../e2e-artifacts/screenshots',
+);
+
+// Without the background-networking flags Chromium keeps dialling out into a
+// closed network; Playwright adds --no-sandbox itself.
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** The served app, as `scripts/e2e.mjs` passes it. */
+export function baseUrl() {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the journeys through scripts/e2e.mjs');
+  return url;
+}
+
+/** A headless Chromium from the system, never one downloaded by a test tool. */
+export async function launchBrowser() {
+  return chromium.launch({
+    executablePath: await findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+}
+
+/**
+ * A fresh phone-sized page in its own context, with everything it prints to the
+ * console and every error that escapes it, in order.
+ *
+ * @example
+ * const { page, consoleLines, pageErrors } = await openPage(browser);
+ * await page.goto(baseUrl());
+ */
+export async function openPage(browser) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true });
+  const page = await context.newPage();
+  const consoleMessages = [];
+  const pageErrors = [];
+  page.on('console', (message) =>
+    consoleMessages.push({ type: message.type(), text: message.text() }),
+  );
+  page.on('pageerror', (error) => pageErrors.push(error));
+  return {
+    page,
+    consoleMessages,
+    pageErrors,
+    /** For assertion messages: what the page printed, one line per message. */
+    consoleTranscript: () =>
+      consoleMessages.map(({ type, text }) => `[${type}] ${text}`).join('\n') || '(nothing)',
+  };
+}
+
+/** Saves a full-page screenshot as `e2e-artifacts/screenshots/<name>.png`. */
+export async function screenshot(page, name) {
+  await mkdir(SCREENSHOT_DIR, { recursive: true });
+  const path = join(SCREENSHOT_DIR, `${name}.png`);
+  await page.screenshot({ path, fullPage: true });
+  return path;
+}
