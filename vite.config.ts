@@ -1,14 +1,19 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { cpSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 function shipAssets(): Plugin {
+  let outDir = 'dist';
   return {
     name: 'ship-assets',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
-      cpSync('asset', 'dist/asset', { recursive: true });
+      cpSync('asset', resolve(outDir, 'asset'), { recursive: true });
     },
   };
 }

@@ -1,0 +1,40 @@
+// Every check of the project, in order of speed: a failing step stops the run.
+import { spawnSync } from 'node:child_process';
+import { startFirestoreEmulator } from './firestore_emulator.mjs';
+
+const steps = [
+  ['type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['format', 'npx', ['prettier', '--check', '.']],
+  ['unit and integration', 'node', ['scripts/with_auth_emulator.mjs', 'npx', 'vitest', 'run']],
+  ['end to end', 'node', ['scripts/e2e.mjs']],
+];
+
+// The document-store contract also runs on Firestore where its emulator exists.
+const firestore = await startFirestoreEmulator();
+console.log(
+  firestore
+    ? `Firestore emulator at ${firestore.host}: the document-store contract runs on it too`
+    : 'No Firestore emulator on this machine: the document-store contract runs on the local store only',
+);
+const env = firestore ? { ...process.env, FIRESTORE_EMULATOR_HOST: firestore.host } : process.env;
+
+let failed = 0;
+for (const [title, command, args] of steps) {
+  console.log(`\n=== ${title} ===`);
+  const started = Date.now();
+  const { status, error } = spawnSync(command, args, { stdio: 'inherit', env });
+  if (error) {
+    await firestore?.stop();
+    throw error;
+  }
+  console.log(
+    `=== ${title}: ${status === 0 ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s ===`,
+  );
+  if (status !== 0) {
+    failed = status ?? 1;
+    break;
+  }
+}
+await firestore?.stop();
+process.exit(failed);

@@ -1,0 +1,98 @@
+import type { ProviderContainer } from '../state';
+import { platformProvider } from '../platform/platform_provider';
+import { currentStack, errorStack, errorText } from '../helpers/error_text';
+import { urlLauncherProvider } from '../utils/url_launcher';
+import { errorLoggerProvider } from './monitoring_providers';
+import {
+  errorReportBody,
+  errorReportMailLink,
+  reportDeviceText,
+  reportUserText,
+} from './error_report';
+import {
+  failureDetailsText,
+  frameworkErrors,
+  presentError,
+  type FailureDetails,
+} from './framework_errors';
+import { ErrorView } from './error_view';
+
+/** Where uncaught errors outside the view tree arrive; the window in the app. */
+export interface UncaughtErrorSource {
+  addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
+  addEventListener(
+    type: 'unhandledrejection',
+    listener: (event: PromiseRejectionEvent) => void,
+  ): void;
+}
+
+/**
+ * Installs the three error hooks, once, before the first view is shown. The
+ * container is captured by the view-tree hook and by the error view.
+ */
+export function registerErrorHandlers(
+  container: ProviderContainer,
+  source: UncaughtErrorSource = window,
+): void {
+  frameworkErrors.onError = (details) => {
+    presentError(details);
+    try {
+      void container.read(platformProvider).crashReports.recordError({
+        reason: errorText(details.error),
+        stack: details.stack ?? currentStack(),
+        information: details.information,
+        fatal: true,
+      });
+    } catch (error) {
+      console.log(`Failed to record crash: ${errorText(error)}\n${errorStack(error) ?? ''}`);
+    }
+    try {
+      void container.read(errorLoggerProvider).logException(details.error, details.stack);
+    } catch (error) {
+      console.log(`Failed to log exception: ${errorText(error)}\n${errorStack(error) ?? ''}`);
+    }
+    console.log(failureDetailsText(details));
+  };
+
+  // Errors that escape asynchronous code: printed, and counted as handled.
+  source.addEventListener('error', (event) => {
+    console.log(errorText(event.error ?? event.message));
+    event.preventDefault();
+  });
+  source.addEventListener('unhandledrejection', (event) => {
+    console.log(errorText(event.reason));
+    event.preventDefault();
+  });
+
+  frameworkErrors.errorViewBuilder = (details) => (
+    <ErrorView onReport={() => void sendErrorReport(details, container)} />
+  );
+}
+
+/** Prepares the error-report mail for one failure and hands it to the mail app. */
+export async function sendErrorReport(
+  details: FailureDetails,
+  container: ProviderContainer,
+): Promise<void> {
+  const platform = container.read(platformProvider);
+  const user = reportUserText(platform.auth.currentUser());
+  let device: string;
+  try {
+    device = reportDeviceText(await platform.deviceInfo.getInfo());
+  } catch (error) {
+    console.log(`Failed to get device info: ${errorText(error)}`);
+    device = 'Unknown Device';
+  }
+  const body = errorReportBody({
+    device,
+    user,
+    error: errorText(details.error),
+    stack: details.stack,
+  });
+  const link = errorReportMailLink(platform.settings.supportEmail, body);
+  if (!(await platform.links.canOpen(link))) {
+    console.log('[URL Launcher] No email app found or cannot launch mailto link.');
+    return;
+  }
+  await container.read(urlLauncherProvider).launch(link);
+}

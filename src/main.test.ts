@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { initFirebase, runMainApp } from './main';
+import { createTestPlatform } from './core/platform/test_platform';
+
+const hasEmulator = Boolean(process.env.FIREBASE_AUTH_EMULATOR_HOST);
+
+afterEach(() => vi.restoreAllMocks());
+
+function logLines() {
+  const lines: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  return lines;
+}
+
+describe.skipIf(!hasEmulator)('initFirebase', () => {
+  it('switches collection on and names the crash user "Unknown" when nobody is signed in', async () => {
+    logLines();
+    const platform = createTestPlatform();
+    await initFirebase(platform);
+    expect(platform.googleAnalytics.records).toContainEqual({
+      kind: 'collectionEnabled',
+      enabled: true,
+    });
+    expect(platform.crashReports.records).toEqual([
+      { kind: 'collectionEnabled', enabled: true },
+      { kind: 'userId', userId: 'Unknown' },
+    ]);
+  });
+
+  it('a cloud app that cannot start is printed, the other steps are skipped, and it never fails', async () => {
+    const lines = logLines();
+    const platform = createTestPlatform();
+    vi.spyOn(platform.cloud, 'initialize').mockRejectedValue(new Error('bad options'));
+    await expect(initFirebase(platform)).resolves.toBeUndefined();
+    expect(lines).toContain('Failed to initialize Firebase: Error: bad options');
+    expect(platform.crashReports.records).toEqual([]);
+    expect(platform.googleAnalytics.records).toEqual([]);
+  });
+});
+
+describe.skipIf(!hasEmulator)('runMainApp', () => {
+  it('readies Mixpanel, installs the hooks and shows the root view, even when the cloud fails', async () => {
+    logLines();
+    document.body.innerHTML = '<div id="root"></div>';
+    const platform = createTestPlatform();
+    vi.spyOn(platform.cloud, 'initialize').mockRejectedValue(new Error('offline'));
+    await act(() => runMainApp(platform));
+    expect(platform.mixpanel.clientCount).toBe(1);
+    expect(document.querySelector('[data-testid="root-placeholder"]')).not.toBeNull();
+  });
+});

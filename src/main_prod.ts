@@ -1,0 +1,3 @@
+import { runMainApp } from './main';
+
+await runMainApp();
