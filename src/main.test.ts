@@ -19,6 +19,7 @@ describe.skipIf(!hasEmulator)('initFirebase', () => {
     logLines();
     const platform = createTestPlatform();
     await initFirebase(platform);
+    await vi.waitFor(() => expect(platform.crashReports.records).toHaveLength(2));
     expect(platform.googleAnalytics.records).toContainEqual({
       kind: 'collectionEnabled',
       enabled: true,

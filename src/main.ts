@@ -19,7 +19,12 @@ export async function initFirebase(platform: Platform): Promise<void> {
     await platform.cloud.initialize();
     void platform.googleAnalytics.setCollectionEnabled(true);
     void platform.crashReports.setCollectionEnabled(true);
-    void platform.crashReports.setUserId(platform.auth.currentUser()?.uid ?? 'Unknown');
+    // The web SDK restores a saved sign-in after start; naming the user before
+    // that would always give "Unknown". Still started, not awaited.
+    const { auth, crashReports } = platform;
+    void auth
+      .authStateReady()
+      .then(() => crashReports.setUserId(auth.currentUser()?.uid ?? 'Unknown'));
   } catch (error) {
     console.log(`Failed to initialize Firebase: ${errorText(error)}`);
   }

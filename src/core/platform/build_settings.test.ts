@@ -66,6 +66,7 @@ describe('readBuildSettings', () => {
         appId: '1:42:android:abc',
         messagingSenderId: '42',
         projectId: 'recovery-prod',
+        authDomain: 'recovery-prod.firebaseapp.com',
         databaseURL: undefined,
         storageBucket: undefined,
         measurementId: 'G-TEST',

@@ -6,6 +6,8 @@ export interface CloudOptions {
   readonly appId: string;
   readonly messagingSenderId: string;
   readonly projectId: string;
+  /** The sign-in popups' domain; the project's default one when unset. */
+  readonly authDomain: string;
   readonly databaseURL: string | undefined;
   readonly storageBucket: string | undefined;
   readonly measurementId: string | undefined;
@@ -92,12 +94,16 @@ export function readBuildSettings(env: Env): BuildSettings {
   };
   const optional = (key: string): string | undefined => text(env, key);
 
+  const project = {
+    apiKey: required('VITE_FIREBASE_API_KEY'),
+    appId: required('VITE_FIREBASE_APP_ID'),
+    messagingSenderId: required('VITE_FIREBASE_MESSAGING_SENDER_ID'),
+    projectId: required('VITE_FIREBASE_PROJECT_ID'),
+  };
   const common: CommonSettings = {
     cloud: {
-      apiKey: required('VITE_FIREBASE_API_KEY'),
-      appId: required('VITE_FIREBASE_APP_ID'),
-      messagingSenderId: required('VITE_FIREBASE_MESSAGING_SENDER_ID'),
-      projectId: required('VITE_FIREBASE_PROJECT_ID'),
+      ...project,
+      authDomain: optional('VITE_FIREBASE_AUTH_DOMAIN') ?? `${project.projectId}.firebaseapp.com`,
       databaseURL: optional('VITE_FIREBASE_DATABASE_URL'),
       storageBucket: optional('VITE_FIREBASE_STORAGE_BUCKET'),
       // Google Analytics in the web SDK cannot start without it.
