@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { cpSync } from 'node:fs';
+import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -13,7 +13,7 @@ function shipAssets(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
-      cpSync('asset', resolve(outDir, 'asset'), { recursive: true });
+      if (existsSync('asset')) cpSync('asset', resolve(outDir, 'asset'), { recursive: true });
     },
   };
 }

@@ -1,7 +1,7 @@
 // The end-to-end run: the Auth emulator, a local-mode build of the app served on
 // loopback, and the journeys under e2e/ driving the system Chromium.
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { constants } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -142,11 +142,6 @@ async function main() {
   });
   if (cleaning) throw new Stopped('stopped before building');
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } });
-  // The shipped assets are served under their own path beside the bundle; the
-  // build's own copy goes to dist/ whatever the out dir.
-  if (!existsSync(join(DIST, 'asset'))) {
-    cpSync(join(ROOT, 'asset'), join(DIST, 'asset'), { recursive: true });
-  }
   done();
 
   const server = await serveDist(DIST);
