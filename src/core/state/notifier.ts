@@ -25,6 +25,23 @@ function bindingOf<S>(notifier: object): NotifierBinding<S> {
   return binding as NotifierBinding<S>;
 }
 
+/** What every notifier kind shares: its state and the reference of its build. */
+abstract class StateHolder<S> {
+  /** The current state; reading it before `build` returned throws. */
+  get state(): S {
+    return bindingOf<S>(this).getState();
+  }
+
+  protected set state(next: S) {
+    bindingOf<S>(this).setState(next);
+  }
+
+  /** The reference of the build this instance belongs to. */
+  protected get ref(): Ref {
+    return bindingOf<S>(this).ref;
+  }
+}
+
 /**
  * A synchronous notifier: `build` gives the first state, operations set
  * `this.state`. The container creates a new instance for every build, so an
@@ -41,23 +58,9 @@ function bindingOf<S>(notifier: object): NotifierBinding<S> {
  * }
  * const counterProvider = notifierProvider(() => new CounterNotifier());
  */
-export abstract class Notifier<S> {
+export abstract class Notifier<S> extends StateHolder<S> {
+  // Watchers are told of a set only when the new state is not identical (===) to the old.
   abstract build(): S;
-
-  /** The current state; reading it before `build` returned throws. */
-  get state(): S {
-    return bindingOf<S>(this).getState();
-  }
-
-  /** Watchers are told only when the new state is not identical (===) to the old. */
-  protected set state(next: S) {
-    bindingOf<S>(this).setState(next);
-  }
-
-  /** The reference of the build this instance belongs to. */
-  protected get ref(): Ref {
-    return bindingOf<S>(this).ref;
-  }
 }
 
 /**
@@ -81,20 +84,8 @@ export abstract class Notifier<S> {
  *   }
  * }
  */
-export abstract class AsyncNotifier<T> {
+export abstract class AsyncNotifier<T> extends StateHolder<AsyncValue<T>> {
   abstract build(): Promise<T>;
-
-  get state(): AsyncValue<T> {
-    return bindingOf<AsyncValue<T>>(this).getState();
-  }
-
-  protected set state(next: AsyncValue<T>) {
-    bindingOf<AsyncValue<T>>(this).setState(next);
-  }
-
-  protected get ref(): Ref {
-    return bindingOf<AsyncValue<T>>(this).ref;
-  }
 }
 
 /**
@@ -108,20 +99,8 @@ export abstract class AsyncNotifier<T> {
  *   }
  * }
  */
-export abstract class StreamNotifier<T> {
+export abstract class StreamNotifier<T> extends StateHolder<AsyncValue<T>> {
   abstract build(): Source<T>;
-
-  get state(): AsyncValue<T> {
-    return bindingOf<AsyncValue<T>>(this).getState();
-  }
-
-  protected set state(next: AsyncValue<T>) {
-    bindingOf<AsyncValue<T>>(this).setState(next);
-  }
-
-  protected get ref(): Ref {
-    return bindingOf<AsyncValue<T>>(this).ref;
-  }
 }
 
 /** The state type of a `Notifier` class. */

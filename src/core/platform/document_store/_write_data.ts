@@ -171,3 +171,11 @@ export function updateData(
     base,
   );
 }
+
+/** The failure of a write batch used after its commit, alike in every adapter. */
+export function usedBatchError(): DocumentStoreError {
+  return new DocumentStoreError(
+    'failed-precondition',
+    'Using a write batch failed: it was already committed',
+  );
+}

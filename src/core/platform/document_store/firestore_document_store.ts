@@ -47,6 +47,7 @@ import {
 } from './document_store';
 import { fromSdkData, toSdkData, toSdkValue, toStoreError } from './_firestore_values';
 import { collectionRef, documentRef } from './_paths';
+import { usedBatchError } from './_write_data';
 
 // Pending server timestamps read as the SDK's estimate rather than null, as the
 // local store never shows a null where a timestamp was written.
@@ -118,13 +119,6 @@ class FirestoreWriteBatch implements WriteBatch {
     this.operations += 1;
     return this;
   }
-}
-
-function usedBatchError(): DocumentStoreError {
-  return new DocumentStoreError(
-    'failed-precondition',
-    'Using a write batch failed: it was already committed',
-  );
 }
 
 /**

@@ -27,6 +27,7 @@ import {
   copyWriteData,
   mergeData,
   updateData,
+  usedBatchError,
   type FieldUpdate,
   type WriteMap,
 } from './_write_data';
@@ -117,22 +118,15 @@ class LocalWriteBatch implements WriteBatch {
   }
 
   commit(): Promise<void> {
-    if (this.committed) return Promise.reject(this.usedError());
+    if (this.committed) return Promise.reject(usedBatchError());
     this.committed = true;
     return this.commitOperations(this.operations);
   }
 
   private add(operation: () => WriteOperation): WriteBatch {
-    if (this.committed) throw this.usedError();
+    if (this.committed) throw usedBatchError();
     this.operations.push(operation());
     return this;
-  }
-
-  private usedError(): DocumentStoreError {
-    return new DocumentStoreError(
-      'failed-precondition',
-      'Using a write batch failed: it was already committed',
-    );
   }
 }
 
