@@ -20,7 +20,7 @@ const translatingCalls = new Set([
   'getSuccessSnackBar',
   'getSnackBar',
 ]);
-const appBarTitleProp = { component: 'AppBar', prop: 'titleKey' };
+const appBarTitle = { component: 'AppBar', functionName: 'appBar', prop: 'titleKey' };
 const optionKeyProperty = 'translationKey';
 
 interface KeyUse {
@@ -54,13 +54,17 @@ function keyExpressionsOf(node: ts.Node): readonly ts.Expression[] {
     return name !== undefined && translatingCalls.has(name) && first ? [first] : [];
   }
   if (ts.isPropertyAssignment(node) && ts.isIdentifier(node.name)) {
-    return node.name.text === optionKeyProperty ? [node.initializer] : [];
+    const call = node.parent.parent;
+    const isTitle =
+      node.name.text === appBarTitle.prop &&
+      ts.isCallExpression(call) &&
+      calleeName(call) === appBarTitle.functionName;
+    return isTitle || node.name.text === optionKeyProperty ? [node.initializer] : [];
   }
   if (ts.isJsxAttribute(node) && ts.isIdentifier(node.name)) {
     const element = node.parent.parent;
     const isTitle =
-      node.name.text === appBarTitleProp.prop &&
-      element.tagName.getText() === appBarTitleProp.component;
+      node.name.text === appBarTitle.prop && element.tagName.getText() === appBarTitle.component;
     const value = node.initializer;
     if (!isTitle || value === undefined) return [];
     if (ts.isStringLiteral(value)) return [value];
@@ -98,7 +102,12 @@ function tableText(code: string): string {
 
 /** The table's entries; throws naming the file when it is not a JSON object. */
 function tableEntries(code: string): [string, unknown][] {
-  const decoded: unknown = JSON.parse(tableText(code));
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(tableText(code));
+  } catch (error) {
+    throw new Error(`asset/i18n/${code}.json is not valid JSON: ${String(error)}`);
+  }
   if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
     throw new Error(`asset/i18n/${code}.json is not a JSON object`);
   }
@@ -121,7 +130,9 @@ describe('the message key scan', () => {
       const view = <AppBar titleKey="title-key" showBack />;
       const other = <AppBar titleKey={'braced-title'} />;
       const plain = <PlainAppBar titleKey="not-a-key" />;
-      const options = [{ value: 'male', translationKey: 'male-key' }];
+      const built = appBar({ titleKey: 'function-title', showBackButton: true });
+      const notBar = toolbar({ titleKey: 'not-a-key-either' });
+      const options = [new SegmentedButtonOption({ value: 'male', translationKey: 'male-key' })];
       // translate('in-a-comment')
       const text = "translate('in-a-string')";
     `;
@@ -136,6 +147,7 @@ describe('the message key scan', () => {
       'info-key',
       'title-key',
       'braced-title',
+      'function-title',
       'male-key',
     ]);
     expect(messageKeysIn('fixture.tsx', fixture)[5]).toEqual({
