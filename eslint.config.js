@@ -47,4 +47,9 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // Journeys hand callbacks to the page, where the browser's globals hold.
+    files: ['e2e/**/*.test.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
 );

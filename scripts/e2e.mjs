@@ -141,7 +141,18 @@ async function main() {
     VITE_SUPPORT_EMAIL: SUPPORT_EMAIL,
   });
   if (cleaning) throw new Stopped('stopped before building');
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } });
+  await build({
+    root: ROOT,
+    logLevel: 'warn',
+    build: {
+      outDir: DIST,
+      emptyOutDir: true,
+      // The page of shared screen elements exists only in this build, never in the app's.
+      rollupOptions: {
+        input: { main: 'index.html', sharedElements: 'e2e/pages/shared_elements.html' },
+      },
+    },
+  });
   done();
 
   const server = await serveDist(DIST);

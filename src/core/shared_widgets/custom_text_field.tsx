@@ -1,0 +1,245 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type CSSProperties,
+  type HTMLAttributes,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { useAppTheme } from '../theming/app_theme';
+import { boxShadowCss, type BoxShadow } from '../theming/shadows';
+import { TextStyles } from '../theming/text_styles';
+import type { LucideGlyph } from '../utils/icon_mapper';
+import { LucideIcon } from './lucide_icon';
+import './custom_text_field.css';
+
+/** A field's rule: the message to show for `text`, or nothing when the text is acceptable. */
+export type FieldValidator = (text: string) => string | undefined;
+
+/** The on-screen keyboard a field asks for. */
+export type KeyboardType = 'text' | 'name' | 'emailAddress' | 'datetime' | 'visiblePassword';
+
+/** Runs one field's rule, shows its outcome on the field and tells whether it passed. */
+type FieldValidation = () => boolean;
+
+/**
+ * The fields of one form, validated together.
+ *
+ * @example
+ * const form = useCustomForm();
+ * const onSave = () => {
+ *   if (form.validate()) void save();
+ * };
+ * return (
+ *   <CustomForm form={form}>
+ *     <CustomTextField value={email} onChange={setEmail} prefixIcon={lucide('mail')} validator={emailRule} />
+ *     <IonButton onClick={onSave}>…</IonButton>
+ *   </CustomForm>
+ * );
+ */
+export interface CustomFormState {
+  /**
+   * Runs the rule of every field in the form, so each shows its own message,
+   * and tells whether none of them returned one.
+   */
+  validate(): boolean;
+  /** Makes a field part of the form; the returned function takes it out again. */
+  register(validation: FieldValidation): () => void;
+}
+
+function createFormState(): CustomFormState {
+  const fields = new Set<FieldValidation>();
+  return {
+    // Every rule runs, not only up to the first failure.
+    validate: () => [...fields].map((validation) => validation()).every(Boolean),
+    register(validation) {
+      fields.add(validation);
+      return () => void fields.delete(validation);
+    },
+  };
+}
+
+/** A form for the calling view, kept for as long as the view is shown. */
+export function useCustomForm(): CustomFormState {
+  const [form] = useState(createFormState);
+  return form;
+}
+
+const FormContext = createContext<CustomFormState | undefined>(undefined);
+
+export interface CustomFormProps {
+  readonly form: CustomFormState;
+  readonly children?: ReactNode;
+}
+
+/** Makes every text field below it a field of `form`. It adds no element of its own. */
+export function CustomForm({ form, children }: CustomFormProps): ReactNode {
+  return <FormContext.Provider value={form}>{children}</FormContext.Provider>;
+}
+
+export const maxTextLength = 100;
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+function characters(text: string): string[] {
+  return Array.from(graphemes.segment(text), (part) => part.segment);
+}
+
+/**
+ * The text a change leaves in the field: over the limit, a field that was
+ * already full refuses it, any other keeps its first `maxTextLength` characters.
+ */
+function limited(previous: string, next: string): string {
+  const nextCharacters = characters(next);
+  if (nextCharacters.length <= maxTextLength) return next;
+  if (characters(previous).length >= maxTextLength) return previous;
+  return nextCharacters.slice(0, maxTextLength).join('');
+}
+
+type KeyboardAttributes = Pick<
+  HTMLAttributes<HTMLInputElement>,
+  'inputMode' | 'autoCapitalize' | 'autoCorrect' | 'spellCheck'
+>;
+
+// E-mail fields stay of type text: an e-mail input trims blanks that the rule must see.
+const keyboards: Record<KeyboardType, KeyboardAttributes> = {
+  text: { inputMode: 'text' },
+  name: { inputMode: 'text', autoCapitalize: 'words' },
+  emailAddress: { inputMode: 'email', autoCapitalize: 'off', autoCorrect: 'off' },
+  // Dates are written with month names, so the full keyboard is needed.
+  datetime: { inputMode: 'text' },
+  visiblePassword: {
+    inputMode: 'text',
+    autoCapitalize: 'off',
+    autoCorrect: 'off',
+    spellCheck: false,
+  },
+};
+
+export const textFieldShadows: readonly BoxShadow[] = Object.freeze([
+  { argb: 0x3f32325d, offsetX: 0, offsetY: 2, blurRadius: 5, spreadRadius: -1 },
+  { argb: 0x4c000000, offsetX: 0, offsetY: 1, blurRadius: 3, spreadRadius: -1 },
+]);
+
+export interface CustomTextFieldProps {
+  /** The field's text; the owner keeps it and gets every change through `onChange`. */
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly prefixIcon: LucideGlyph;
+  /** Runs on every change and when the form validates; none accepts every text. */
+  readonly validator?: FieldValidator;
+  /** The label above the box, already translated. */
+  readonly inputName?: string;
+  readonly obscureText?: boolean;
+  readonly keyboardType?: KeyboardType;
+  /** The box's width in pixels; the screen width less 32 by default. */
+  readonly width?: number;
+  readonly enabled?: boolean;
+  /** The input element, to move the focus to it. */
+  readonly ref?: Ref<HTMLInputElement>;
+}
+
+/**
+ * A labelled one-line text box with an icon in front. It stays silent until
+ * its text changes or its form is validated; from then on it shows its rule's
+ * message under the box, with a red border, until the rule accepts the text.
+ *
+ * @example
+ * <CustomTextField
+ *   inputName={l10n.translate('email')}
+ *   prefixIcon={lucide('mail')}
+ *   keyboardType="emailAddress"
+ *   value={email}
+ *   onChange={setEmail}
+ *   validator={(text) => emailRule(text)}
+ * />
+ */
+export function CustomTextField({
+  value,
+  onChange,
+  prefixIcon,
+  validator,
+  inputName,
+  obscureText = false,
+  keyboardType = 'text',
+  width,
+  enabled = true,
+  ref,
+}: CustomTextFieldProps): ReactNode {
+  const theme = useAppTheme();
+  const form = useContext(FormContext);
+  const [errorText, setErrorText] = useState<string>();
+  const inputId = useId();
+  const errorId = useId();
+
+  const run = (text: string): boolean => {
+    const message = validator?.(text);
+    setErrorText(message);
+    return message === undefined;
+  };
+  // The form validates with the latest text and rule, whenever it is asked.
+  const latest = useRef(() => run(value));
+  useLayoutEffect(() => {
+    latest.current = () => run(value);
+  });
+  useEffect(() => form?.register(() => latest.current()), [form]);
+
+  const onInput = (event: ChangeEvent<HTMLInputElement>) => {
+    const text = limited(value, event.target.value);
+    if (text === value) return;
+    run(text);
+    onChange(text);
+  };
+
+  const isValid = errorText === undefined;
+  const fieldWidth = width === undefined ? 'calc(100vw - 32px)' : `${width}px`;
+  const boxStyle: CSSProperties = {
+    inlineSize: fieldWidth,
+    backgroundColor: theme.backgroundColor.base,
+    borderColor: isValid ? theme.grey[600] : theme.error[600],
+    boxShadow: boxShadowCss(textFieldShadows),
+  };
+
+  return (
+    <div className="custom-text-field">
+      {inputName === undefined ? null : (
+        <label className="custom-text-field-label" htmlFor={inputId} style={TextStyles.footnote}>
+          {inputName}
+        </label>
+      )}
+      <div className="custom-text-field-box" style={boxStyle}>
+        <span className="custom-text-field-prefix">
+          <LucideIcon glyph={prefixIcon} size={24} color={theme.grey[900]} />
+        </span>
+        <input
+          id={inputId}
+          ref={ref}
+          className="custom-text-field-input"
+          style={TextStyles.footnote}
+          type={obscureText ? 'password' : 'text'}
+          {...keyboards[keyboardType]}
+          value={value}
+          onChange={onInput}
+          disabled={!enabled}
+          aria-invalid={!isValid}
+          aria-describedby={isValid ? undefined : errorId}
+        />
+      </div>
+      {isValid ? null : (
+        <p
+          id={errorId}
+          className="custom-text-field-error"
+          style={{ ...TextStyles.small, color: theme.error[600], maxInlineSize: fieldWidth }}
+        >
+          {errorText}
+        </p>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,189 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { useAppLocalizations } from '../localization/app_localizations_scope';
+import { useAppTheme } from '../theming/app_theme';
+import type { CustomThemeData } from '../theming/custom_theme_data';
+import { TextStyles } from '../theming/text_styles';
+import { lucide, type LucideGlyph } from '../utils/icon_mapper';
+import { LucideIcon } from './lucide_icon';
+import './snackbar.css';
+
+/**
+ * How long a snack bar stays: the Material default. Ionic's toasts would stay
+ * until dismissed, and a snack bar has nothing to dismiss it with.
+ */
+export const snackBarDisplayMs = 4000;
+
+type SnackBarKind = 'error' | 'success' | 'system' | 'info';
+
+interface SnackBarLook {
+  readonly background: string;
+  readonly border: string;
+  readonly icon: LucideGlyph;
+  readonly iconColor: string;
+  readonly textColor: string;
+  /** The error and success bars keep the bar's own inset and add 8 around their row. */
+  readonly padded: 'row' | 'bar';
+}
+
+function lookOf(kind: SnackBarKind, theme: CustomThemeData): SnackBarLook {
+  switch (kind) {
+    case 'error':
+      return {
+        background: theme.error[50],
+        border: theme.error[300],
+        icon: lucide('alertCircle'),
+        iconColor: theme.error[600],
+        textColor: theme.error[900],
+        padded: 'row',
+      };
+    case 'success':
+      return {
+        background: theme.backgroundColor.base,
+        border: theme.success[300],
+        icon: lucide('checkSquare'),
+        iconColor: theme.success[600],
+        textColor: theme.success[600],
+        padded: 'row',
+      };
+    case 'system':
+    case 'info':
+      return {
+        background: theme.primary[50],
+        border: theme.primary[300],
+        icon: lucide('check'),
+        iconColor: theme.primary[600],
+        textColor: kind === 'system' ? theme.primary[600] : theme.grey[900],
+        padded: 'bar',
+      };
+  }
+}
+
+interface ShownSnackBar {
+  readonly id: number;
+  readonly kind: SnackBarKind;
+  readonly text: string;
+  /** The palette in force where it was asked for, as it is drawn with that. */
+  readonly theme: CustomThemeData;
+}
+
+type Show = (snackBar: Omit<ShownSnackBar, 'id'>) => void;
+
+const HostContext = createContext<Show | undefined>(undefined);
+
+export interface SnackBarHostProps {
+  readonly children?: ReactNode;
+}
+
+/**
+ * Where the snack bars of the views below float, over everything else, at
+ * the bottom. Each stays for `snackBarDisplayMs`; a new one is added beside
+ * those shown, never in their place. The root view places one inside
+ * `AppTheme` and `AppLocalizationsScope`.
+ *
+ * @example
+ * <AppTheme data={palette}>
+ *   <SnackBarHost>
+ *     <IonApp>…</IonApp>
+ *   </SnackBarHost>
+ * </AppTheme>
+ */
+export function SnackBarHost({ children }: SnackBarHostProps): ReactNode {
+  const [shown, setShown] = useState<readonly ShownSnackBar[]>([]);
+  const nextId = useRef(0);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  const show = useCallback<Show>((snackBar) => {
+    const id = nextId.current++;
+    setShown((current) => [...current, { ...snackBar, id }]);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setShown((current) => current.filter((entry) => entry.id !== id));
+    }, snackBarDisplayMs);
+    timers.current.add(timer);
+  }, []);
+
+  return (
+    <HostContext.Provider value={show}>
+      {children}
+      <div className="snack-bar-layer">
+        {shown.map((entry) => (
+          <SnackBar key={entry.id} {...entry} />
+        ))}
+      </div>
+    </HostContext.Provider>
+  );
+}
+
+function SnackBar({ kind, text, theme }: ShownSnackBar): ReactNode {
+  const look = lookOf(kind, theme);
+  const barStyle: CSSProperties = {
+    backgroundColor: look.background,
+    // Drawn inside the shape, so the insets are measured from the outer edge.
+    boxShadow: `inset 0 0 0 2px ${look.border}, 0 3px 5px -1px rgba(0, 0, 0, 0.2), 0 6px 10px 0 rgba(0, 0, 0, 0.14), 0 1px 18px 0 rgba(0, 0, 0, 0.12)`,
+    ...(look.padded === 'bar'
+      ? { paddingInline: 16, paddingBlock: 24 }
+      : { paddingInline: 16, paddingBlock: 14 }),
+  };
+  return (
+    <div className="snack-bar" role={kind === 'error' ? 'alert' : 'status'} style={barStyle}>
+      <div className="snack-bar-row" style={look.padded === 'row' ? { padding: 8 } : {}}>
+        <LucideIcon glyph={look.icon} size={24} color={look.iconColor} />
+        <span className="snack-bar-text" style={{ ...TextStyles.caption, color: look.textColor }}>
+          {text}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The four snack bars, shown on the nearest `SnackBarHost`. */
+export interface SnackBars {
+  /** Translates `messageKey` and shows it in the error colours. */
+  getErrorSnackBar(messageKey: string): void;
+  /** Translates `messageKey` and shows it in the success colours. */
+  getSuccessSnackBar(messageKey: string): void;
+  /** Shows `text` as it is, untranslated. */
+  getSystemSnackBar(text: string): void;
+  /** Translates `messageKey` and shows it as information. */
+  getSnackBar(messageKey: string): void;
+}
+
+/**
+ * The snack bars, with the texts and palette of the calling view.
+ *
+ * @example
+ * const { getErrorSnackBar } = useSnackBars();
+ * getErrorSnackBar('network-request-failed');
+ */
+export function useSnackBars(): SnackBars {
+  const show = useContext(HostContext);
+  if (show === undefined) throw new Error('useSnackBars needs a SnackBarHost above it');
+  const l10n = useAppLocalizations();
+  const theme = useAppTheme();
+  return useMemo(
+    () => ({
+      getErrorSnackBar: (messageKey) =>
+        show({ kind: 'error', text: l10n.translate(messageKey), theme }),
+      getSuccessSnackBar: (messageKey) =>
+        show({ kind: 'success', text: l10n.translate(messageKey), theme }),
+      getSystemSnackBar: (text) => show({ kind: 'system', text, theme }),
+      getSnackBar: (messageKey) => show({ kind: 'info', text: l10n.translate(messageKey), theme }),
+    }),
+    [show, l10n, theme],
+  );
+}
