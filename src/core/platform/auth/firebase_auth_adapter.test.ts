@@ -17,6 +17,10 @@ const googleTokens = (sub: string, email: string): GoogleTokens => ({
 let appCount = 0;
 let app: FirebaseApp;
 let auth: AuthPort;
+// Addresses and Google ids of this test alone: other test files sign users in
+// on the same emulator at the same time, so none of them may wipe its accounts.
+let sara: string, nobody: string, omar: string, googleMail: string, otherMail: string;
+let googleSub1: string, googleSub2: string;
 
 // Emulator-only endpoints; "Bearer owner" is its admin access.
 async function emulator(method: string, path: string, body?: unknown): Promise<unknown> {
@@ -47,8 +51,12 @@ async function authErrorOf(operation: Promise<unknown>): Promise<AuthError> {
 
 describe.skipIf(!emulatorHost)('createFirebaseAuthAdapter on the Auth emulator', () => {
   beforeEach(async () => {
-    await emulator('DELETE', `/emulator/v1/projects/${projectId}/accounts`);
-    app = initializeApp({ apiKey: 'fake-api-key', projectId }, `auth-test-${++appCount}`);
+    const tag = `${Date.now().toString(36)}-${++appCount}`;
+    [sara, nobody, omar, googleMail, otherMail] = ['sara', 'nobody', 'omar', 'g', 'other'].map(
+      (name) => `${name}-${tag}@example.com`,
+    ) as [string, string, string, string, string];
+    [googleSub1, googleSub2] = [`g-1-${tag}`, `g-2-${tag}`];
+    app = initializeApp({ apiKey: 'fake-api-key', projectId }, `auth-test-${appCount}`);
     auth = createFirebaseAuthAdapter(app, { emulatorUrl, persistence: 'memory' });
     await auth.authStateReady();
   });
@@ -62,29 +70,27 @@ describe.skipIf(!emulatorHost)('createFirebaseAuthAdapter on the Auth emulator',
       const early = recordStates(auth);
       await vi.waitFor(() => expect(early.seen).toEqual([null]));
 
-      const created = await auth.createUserWithEmailAndPassword('sara@example.com', password);
+      const created = await auth.createUserWithEmailAndPassword(sara, password);
       expect(auth.currentUser()).toEqual<AuthUser>({
         uid: created.uid,
-        email: 'sara@example.com',
+        email: sara,
         displayName: null,
       });
-      await vi.waitFor(() => expect(early.seen).toEqual([null, 'sara@example.com']));
+      await vi.waitFor(() => expect(early.seen).toEqual([null, sara]));
 
       const late = recordStates(auth);
-      await vi.waitFor(() => expect(late.seen).toEqual(['sara@example.com']));
+      await vi.waitFor(() => expect(late.seen).toEqual([sara]));
 
       await auth.signOut();
       expect(auth.currentUser()).toBeNull();
       await vi.waitFor(() => {
-        expect(early.seen).toEqual([null, 'sara@example.com', null]);
-        expect(late.seen).toEqual(['sara@example.com', null]);
+        expect(early.seen).toEqual([null, sara, null]);
+        expect(late.seen).toEqual([sara, null]);
       });
 
       early.stop();
-      await auth.signInWithEmailAndPassword('sara@example.com', password);
-      await vi.waitFor(() =>
-        expect(late.seen).toEqual(['sara@example.com', null, 'sara@example.com']),
-      );
+      await auth.signInWithEmailAndPassword(sara, password);
+      await vi.waitFor(() => expect(late.seen).toEqual([sara, null, sara]));
       expect(early.seen).toHaveLength(3);
       late.stop();
     });
@@ -92,29 +98,29 @@ describe.skipIf(!emulatorHost)('createFirebaseAuthAdapter on the Auth emulator',
 
   describe('e-mail accounts', () => {
     beforeEach(async () => {
-      await auth.createUserWithEmailAndPassword('sara@example.com', password);
+      await auth.createUserWithEmailAndPassword(sara, password);
       await auth.signOut();
     });
 
     it.each([
       {
         refusal: 'a wrong password',
-        run: () => auth.signInWithEmailAndPassword('sara@example.com', 'wrong-1'),
+        run: () => auth.signInWithEmailAndPassword(sara, 'wrong-1'),
         code: 'wrong-password',
       },
       {
         refusal: 'an unknown address',
-        run: () => auth.signInWithEmailAndPassword('nobody@example.com', password),
+        run: () => auth.signInWithEmailAndPassword(nobody, password),
         code: 'user-not-found',
       },
       {
         refusal: 'an address already in use',
-        run: () => auth.createUserWithEmailAndPassword('sara@example.com', password),
+        run: () => auth.createUserWithEmailAndPassword(sara, password),
         code: 'email-already-in-use',
       },
       {
         refusal: 'a password that is too short',
-        run: () => auth.createUserWithEmailAndPassword('omar@example.com', '123'),
+        run: () => auth.createUserWithEmailAndPassword(omar, '123'),
         code: 'weak-password',
       },
     ])('refuses $refusal with the code $code and the service message', async ({ run, code }) => {
@@ -125,7 +131,7 @@ describe.skipIf(!emulatorHost)('createFirebaseAuthAdapter on the Auth emulator',
     });
 
     it('reload answers what the service holds now', async () => {
-      const user = await auth.signInWithEmailAndPassword('sara@example.com', password);
+      const user = await auth.signInWithEmailAndPassword(sara, password);
       await emulator(
         'POST',
         `/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`,
@@ -141,7 +147,7 @@ describe.skipIf(!emulatorHost)('createFirebaseAuthAdapter on the Auth emulator',
     });
 
     it('sends the password-reset mail to a known address only', async () => {
-      await auth.sendPasswordResetEmail('sara@example.com');
+      await auth.sendPasswordResetEmail(sara);
       const { oobCodes } = (await emulator(
         'GET',
         `/emulator/v1/projects/${projectId}/oobCodes`,
@@ -149,10 +155,10 @@ describe.skipIf(!emulatorHost)('createFirebaseAuthAdapter on the Auth emulator',
         oobCodes: { email: string; requestType: string }[];
       };
       expect(oobCodes).toEqual([
-        expect.objectContaining({ email: 'sara@example.com', requestType: 'PASSWORD_RESET' }),
+        expect.objectContaining({ email: sara, requestType: 'PASSWORD_RESET' }),
       ]);
 
-      const error = await authErrorOf(auth.sendPasswordResetEmail('nobody@example.com'));
+      const error = await authErrorOf(auth.sendPasswordResetEmail(nobody));
       expect(error.code).toBe('user-not-found');
     });
   });
@@ -160,52 +166,48 @@ describe.skipIf(!emulatorHost)('createFirebaseAuthAdapter on the Auth emulator',
   describe('Google credential', () => {
     it('signs in with the tokens, which the sign-in state then follows', async () => {
       const states = recordStates(auth);
-      const user = await auth.signInWithGoogleCredential(googleTokens('g-1', 'g@example.com'));
+      const user = await auth.signInWithGoogleCredential(googleTokens(googleSub1, googleMail));
 
-      expect(user.email).toBe('g@example.com');
+      expect(user.email).toBe(googleMail);
       expect(auth.currentUser()?.uid).toBe(user.uid);
-      await vi.waitFor(() => expect(states.seen).toEqual([null, 'g@example.com']));
+      await vi.waitFor(() => expect(states.seen).toEqual([null, googleMail]));
       states.stop();
     });
 
     it('re-authenticates the same account and refuses another with "user-mismatch"', async () => {
-      await auth.signInWithGoogleCredential(googleTokens('g-1', 'g@example.com'));
+      await auth.signInWithGoogleCredential(googleTokens(googleSub1, googleMail));
 
       await expect(
-        auth.reauthenticateWithGoogleCredential(googleTokens('g-1', 'g@example.com')),
+        auth.reauthenticateWithGoogleCredential(googleTokens(googleSub1, googleMail)),
       ).resolves.toBeUndefined();
       const error = await authErrorOf(
-        auth.reauthenticateWithGoogleCredential(googleTokens('g-2', 'other@example.com')),
+        auth.reauthenticateWithGoogleCredential(googleTokens(googleSub2, otherMail)),
       );
       expect(error.code).toBe('user-mismatch');
-      expect(auth.currentUser()?.email).toBe('g@example.com');
+      expect(auth.currentUser()?.email).toBe(googleMail);
     });
   });
 
   describe('re-authentication and deletion', () => {
     it('re-authenticates with the right password and refuses a wrong one', async () => {
-      await auth.createUserWithEmailAndPassword('sara@example.com', password);
+      await auth.createUserWithEmailAndPassword(sara, password);
 
-      await expect(
-        auth.reauthenticateWithEmail('sara@example.com', password),
-      ).resolves.toBeUndefined();
-      const error = await authErrorOf(auth.reauthenticateWithEmail('sara@example.com', 'wrong-1'));
+      await expect(auth.reauthenticateWithEmail(sara, password)).resolves.toBeUndefined();
+      const error = await authErrorOf(auth.reauthenticateWithEmail(sara, 'wrong-1'));
       expect(error.code).toBe('wrong-password');
-      expect(auth.currentUser()?.email).toBe('sara@example.com');
+      expect(auth.currentUser()?.email).toBe(sara);
     });
 
     it('deletes the signed-in identity, which signs it out and removes the account', async () => {
-      await auth.createUserWithEmailAndPassword('sara@example.com', password);
+      await auth.createUserWithEmailAndPassword(sara, password);
       const states = recordStates(auth);
-      await vi.waitFor(() => expect(states.seen).toEqual(['sara@example.com']));
+      await vi.waitFor(() => expect(states.seen).toEqual([sara]));
 
       await auth.deleteCurrentUser();
 
       expect(auth.currentUser()).toBeNull();
-      await vi.waitFor(() => expect(states.seen).toEqual(['sara@example.com', null]));
-      const error = await authErrorOf(
-        auth.signInWithEmailAndPassword('sara@example.com', password),
-      );
+      await vi.waitFor(() => expect(states.seen).toEqual([sara, null]));
+      const error = await authErrorOf(auth.signInWithEmailAndPassword(sara, password));
       expect(error.code).toBe('user-not-found');
       states.stop();
     });
@@ -218,7 +220,7 @@ describe.skipIf(!emulatorHost)('createFirebaseAuthAdapter on the Auth emulator',
       },
       {
         operation: 'Google re-authentication',
-        run: () => auth.reauthenticateWithGoogleCredential(googleTokens('g-1', 'g@example.com')),
+        run: () => auth.reauthenticateWithGoogleCredential(googleTokens(googleSub1, googleMail)),
       },
       { operation: 'Apple re-authentication', run: () => auth.reauthenticateWithApple() },
       { operation: 'deletion', run: () => auth.deleteCurrentUser() },
