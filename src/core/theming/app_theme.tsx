@@ -17,11 +17,10 @@ const styles = new WeakMap<CustomThemeData, CSSProperties>();
 function styleOf(data: CustomThemeData): CSSProperties {
   let style = styles.get(data);
   if (style === undefined) {
-    const theme = materialThemeOf(data);
     style = {
       display: 'contents',
-      colorScheme: theme.brightness,
-      ...themeVariables(data, theme),
+      colorScheme: materialThemeOf(data).brightness,
+      ...themeVariables(data),
     } as CSSProperties;
     styles.set(data, style);
   }

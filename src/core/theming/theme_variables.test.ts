@@ -3,8 +3,8 @@ import { darkThemeData, lightThemeData } from './custom_theme_data';
 import { darkTheme, lightTheme, materialThemeOf, type MaterialTheme } from './material_theme';
 import { themeVariables } from './theme_variables';
 
-const light = themeVariables(lightThemeData, lightTheme());
-const dark = themeVariables(darkThemeData, darkTheme());
+const light = themeVariables(lightThemeData);
+const dark = themeVariables(darkThemeData);
 
 describe('lightTheme and darkTheme', () => {
   it.each<[keyof MaterialTheme, string, string | undefined]>([

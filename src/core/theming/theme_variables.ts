@@ -6,7 +6,7 @@ import {
   type SwatchName,
 } from './custom_theme_data';
 import { hexOf, rgbOf, type Rgb } from './colors';
-import type { MaterialTheme } from './material_theme';
+import { materialThemeOf, type MaterialTheme } from './material_theme';
 
 /** CSS custom properties by name, such as `--app-primary-600`. */
 export type CssVariables = Readonly<Record<`--${string}`, string>>;
@@ -57,10 +57,10 @@ function ionicVariables(palette: CustomThemeData, theme: MaterialTheme): CssVari
 
 /**
  * What `AppTheme` puts on its root element: every palette colour, and
- * Ionic's colour variables taken from the palette and the toolkit theme.
+ * Ionic's colour variables taken from the palette and its toolkit theme.
  */
-export function themeVariables(palette: CustomThemeData, theme: MaterialTheme): CssVariables {
-  return { ...paletteVariables(palette), ...ionicVariables(palette, theme) };
+export function themeVariables(palette: CustomThemeData): CssVariables {
+  return { ...paletteVariables(palette), ...ionicVariables(palette, materialThemeOf(palette)) };
 }
 
 function isShaded(swatch: CustomThemeData[SwatchName]): swatch is ColorSwatch {
