@@ -12,8 +12,9 @@ import { findChromium } from './find_chromium.mjs';
 import { serveDist } from './serve_dist.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const DIST = join(ROOT, 'e2e-artifacts', 'dist');
-const JOURNEY_TMP = join(ROOT, 'e2e-artifacts', 'tmp');
+// Per run, so two runs on one machine never serve each other's build.
+const DIST = join(ROOT, 'e2e-artifacts', `dist-${process.pid}`);
+const JOURNEY_TMP = join(ROOT, 'e2e-artifacts', `tmp-${process.pid}`);
 const JOURNEY_DIR = join(ROOT, 'e2e');
 const SUPPORT_EMAIL = 'support@example.org';
 // A hung browser or emulator must not hold CI: the whole run fits well inside this.
@@ -155,6 +156,7 @@ async function main() {
   });
   done();
 
+  track('the build', () => rm(DIST, { recursive: true, force: true }));
   const server = await serveDist(DIST);
   track('the app server', () => server.close());
   console.log(`e2e: serving the app at ${server.url}`);
