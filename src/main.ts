@@ -9,6 +9,7 @@ import { errorText } from './core/helpers/error_text';
 import { mixpanelAnalyticsClientProvider } from './core/monitoring/monitoring_providers';
 import { registerErrorHandlers } from './core/monitoring/error_handlers';
 import { ViewErrorBoundary, reportViewTreeError } from './core/monitoring/view_error_boundary';
+import { mountE2eFailures } from './core/monitoring/e2e_failures';
 
 /**
  * Initialises the cloud project and switches collection on. Never fails: a
@@ -55,4 +56,5 @@ export async function runMainApp(
       createElement(ViewErrorBoundary, null, createElement(MyApp)),
     ),
   );
+  if (import.meta.env.VITE_E2E === 'true') mountE2eFailures();
 }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act } from 'react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform } from '../platform/test_platform';
@@ -11,18 +12,31 @@ import { ViewErrorBoundary, reportViewTreeError } from './view_error_boundary';
 
 const hasEmulator = Boolean(process.env.FIREBASE_AUTH_EMULATOR_HOST);
 
-async function setUp() {
+// The hooks' listeners on the real window, taken off again after each test.
+const windowListeners: [string, EventListener, boolean][] = [];
+const onWindow: UncaughtErrorSource = {
+  addEventListener: (type: string, listener: (event: never) => void, options?: object) => {
+    const capture = options !== undefined;
+    window.addEventListener(type, listener as EventListener, capture);
+    windowListeners.push([type, listener as EventListener, capture]);
+  },
+};
+
+/** Installs the hooks on a test platform, on a recording source or on `window`. */
+async function setUp({ realWindow = false } = {}) {
   const platform = createTestPlatform();
   await platform.cloud.initialize();
   const container = new ProviderContainer({
     overrides: [platformProvider.overrideWithValue(platform)],
   });
   const listeners: Record<string, (event: Event) => void> = {};
-  const source: UncaughtErrorSource = {
-    addEventListener: (type: string, listener: (event: never) => void) => {
-      listeners[type] = listener as (event: Event) => void;
-    },
-  };
+  const source: UncaughtErrorSource = realWindow
+    ? onWindow
+    : {
+        addEventListener: (type: string, listener: (event: never) => void) => {
+          listeners[type] = listener as (event: Event) => void;
+        },
+      };
   registerErrorHandlers(container, source);
   const lines: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
@@ -31,6 +45,10 @@ async function setUp() {
 }
 
 afterEach(() => {
+  cleanup();
+  for (const [type, listener, capture] of windowListeners.splice(0)) {
+    window.removeEventListener(type, listener, capture);
+  }
   vi.restoreAllMocks();
   frameworkErrors.onError = presentError;
   frameworkErrors.errorViewBuilder = () => null;
@@ -108,6 +126,98 @@ describe.skipIf(!hasEmulator)('error hooks', () => {
     expect(body).toContain('Error Details:\n              Error: view failed\n');
     expect(lines).toContain(`[URL Launcher] Launching URL: ${url}`);
     act(() => root.unmount());
+  });
+});
+
+describe('errors of input callbacks', () => {
+  const tapFailed = new Error('tap failed');
+  const fail = (event: { stopPropagation: () => void }, stop = false) => {
+    if (stop) event.stopPropagation();
+    throw tapFailed;
+  };
+
+  it.each<[string, ReactNode, () => void, string]>([
+    [
+      'a tap',
+      <button onClick={(e) => fail(e)}>Save</button>,
+      () => fireEvent.click(screen.getByRole('button')),
+      'click',
+    ],
+    [
+      'a tap whose handler stops the event first',
+      <button onClick={(e) => fail(e, true)}>Save</button>,
+      () => fireEvent.click(screen.getByRole('button')),
+      'click',
+    ],
+    [
+      'a key',
+      <input aria-label="Name" onKeyDown={(e) => fail(e)} />,
+      () => fireEvent.keyDown(screen.getByRole('textbox'), { key: 'a' }),
+      'keydown',
+    ],
+    [
+      'a text change',
+      <input aria-label="Name" onChange={(e) => fail(e)} />,
+      () => fireEvent.change(screen.getByRole('textbox'), { target: { value: 'x' } }),
+      'change',
+    ],
+    [
+      'a pointer',
+      <div role="slider" aria-valuenow={0} onPointerDown={(e) => fail(e)} />,
+      () => fireEvent.pointerDown(screen.getByRole('slider')),
+      'pointerdown',
+    ],
+    [
+      'a touch',
+      <div role="slider" aria-valuenow={0} onTouchStart={(e) => fail(e)} />,
+      () => fireEvent.touchStart(screen.getByRole('slider')),
+      'touchstart',
+    ],
+  ])(
+    'an error thrown by the handler of %s takes the view tree route',
+    async (_input, view, dispatch, eventType) => {
+      const { platform, lines } = await setUp({ realWindow: true });
+      render(view);
+      dispatch();
+
+      await vi.waitFor(() => expect(lines).toContain('[Exception] Error: tap failed'));
+      const reports = platform.crashReports.errors();
+      expect(reports).toHaveLength(2);
+      expect(reports.every((r) => r.fatal && r.reason === 'Error: tap failed')).toBe(true);
+      expect(reports[0]?.information).toEqual([`While handling a ${eventType} event`]);
+      expect(lines.filter((l) => l.startsWith('[Exception]'))).toHaveLength(1);
+      expect(
+        lines.some((l) => l.startsWith('Exception caught by the view tree: Error: tap failed\n')),
+      ).toBe(true);
+      // Not also printed as an uncaught error.
+      expect(lines).not.toContain('Error: tap failed');
+    },
+  );
+
+  it('an error thrown later by a timer that a tap started stays on the platform hook', async () => {
+    const { platform, lines } = await setUp({ realWindow: true });
+    // Vitest's timers are Node's, whose errors never reach the window; the
+    // DOM's own report theirs there, as a browser's do.
+    const domTimers = (globalThis as unknown as { jsdom: { window: Window } }).jsdom.window;
+    let fired!: () => void;
+    const timerRan = new Promise<void>((resolve) => (fired = resolve));
+    render(
+      <button
+        onClick={() =>
+          domTimers.setTimeout(() => {
+            fired();
+            throw new Error('timer failed');
+          }, 0)
+        }
+      >
+        Later
+      </button>,
+    );
+    fireEvent.click(screen.getByRole('button'));
+    await timerRan;
+
+    await vi.waitFor(() => expect(lines).toEqual(['Error: timer failed']));
+    expect(platform.crashReports.errors()).toEqual([]);
   });
 });
 

@@ -16,14 +16,19 @@ import {
   type FailureDetails,
 } from './framework_errors';
 import { ErrorView } from './error_view';
+import { watchInputDispatch, type InputEventSource } from './input_dispatch';
 
-/** Where uncaught errors outside the view tree arrive; the window in the app. */
+/**
+ * Where uncaught errors arrive, and the input events whose callbacks may have
+ * thrown them; the window in the app.
+ */
 export interface UncaughtErrorSource {
   addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
   addEventListener(
     type: 'unhandledrejection',
     listener: (event: PromiseRejectionEvent) => void,
   ): void;
+  addEventListener(...input: Parameters<InputEventSource['addEventListener']>): void;
 }
 
 /**
@@ -54,9 +59,23 @@ export function registerErrorHandlers(
     console.log(failureDetailsText(details));
   };
 
-  // Errors that escape asynchronous code: printed, and counted as handled.
+  // React leaves an error of an input callback to the window, which reports it
+  // while the event is still being dispatched: such errors go to the view
+  // tree's hook, like a failed build. Errors that escape asynchronous code are
+  // printed, and counted as handled.
+  const inputEvent = watchInputDispatch(source);
   source.addEventListener('error', (event) => {
-    console.log(errorText(event.error ?? event.message));
+    const error: unknown = event.error ?? event.message;
+    const during = inputEvent();
+    if (during === undefined) {
+      console.log(errorText(error));
+    } else {
+      frameworkErrors.onError({
+        error,
+        stack: errorStack(error),
+        information: [`While handling a ${during.type} event`],
+      });
+    }
     event.preventDefault();
   });
   source.addEventListener('unhandledrejection', (event) => {

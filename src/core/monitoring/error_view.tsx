@@ -9,7 +9,8 @@ export interface ErrorViewProps {
 export function ErrorView({ onReport }: ErrorViewProps) {
   return (
     // Its texts are fixed English, so it reads left to right whatever the language.
-    <IonPage id="error-view" dir="ltr">
+    // A class, not an id: several failed places (tabs kept mounted) can show it.
+    <IonPage className="error-view" dir="ltr">
       <IonHeader>
         <IonToolbar className="error-view-toolbar">
           <IonTitle>An error occurred</IonTitle>

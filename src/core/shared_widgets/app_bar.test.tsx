@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localeNotifierProvider } from '../localization/locale_notifier';
+import { darkThemeData, lightThemeData } from '../theming/custom_theme_data';
 import { renderInScopes } from './_test_scopes';
 import { AppBar, PlainAppBar, type BackNavigator } from './app_bar';
 
@@ -66,6 +67,20 @@ describe('AppBar', () => {
 
     await waitFor(() => expect(chosen).toContainEqual({ languageCode: 'en', countryCode: '' }));
   });
+
+  it.each([
+    ['light', 'rgb(0, 0, 0)', lightThemeData, false],
+    // Grey 900 of the dark palette, the colour of the title.
+    ['dark', 'rgb(244, 246, 247)', darkThemeData, true],
+  ])(
+    'on the %s palette the language glyph is %s',
+    async (_palette, glyphColor, theme, sameAsTitle) => {
+      await renderInScopes(<AppBar titleKey="home" showLanguageToggle />, { theme });
+      const glyph = screen.getByRole('button', { name: 'Arabic' }).querySelector('span');
+      expect(glyph?.style.color).toBe(glyphColor);
+      expect(titleOf().style.color === glyphColor).toBe(sameAsTitle);
+    },
+  );
 });
 
 describe('PlainAppBar', () => {

@@ -19,7 +19,7 @@ import { useAppLocalizations } from '../localization/app_localizations_scope';
 import { localeNotifierProvider } from '../localization/locale_notifier';
 import { useRead } from '../state';
 import { useAppTheme } from '../theming/app_theme';
-import type { CustomThemeData } from '../theming/custom_theme_data';
+import { darkThemeData, type CustomThemeData } from '../theming/custom_theme_data';
 import { TextStyles } from '../theming/text_styles';
 import { lucide } from '../utils/icon_mapper';
 import { LucideIcon } from './lucide_icon';
@@ -107,6 +107,9 @@ function headerStyle(theme: CustomThemeData): CSSProperties {
 function LanguageToggle(): ReactNode {
   const { read } = useRead();
   const l10n = useAppLocalizations();
+  const theme = useAppTheme();
+  // Black would vanish on the dark bar; there it takes the title's colour.
+  const glyphColor = theme === darkThemeData ? theme.grey[900] : '#000000';
   // Named after the language it switches to.
   const otherLanguage = l10n.translate(l10n.locale.languageCode === 'ar' ? 'english' : 'arabic');
   return (
@@ -116,7 +119,7 @@ function LanguageToggle(): ReactNode {
       aria-label={otherLanguage}
       onClick={() => void read(localeNotifierProvider.notifier).toggleLocale()}
     >
-      <LucideIcon glyph={lucide('languages')} size={24} color="#000000" />
+      <LucideIcon glyph={lucide('languages')} size={24} color={glyphColor} />
       <IonRippleEffect type="unbounded" />
     </button>
   );
