@@ -41,6 +41,9 @@ export async function runMainApp(
   const container = new ProviderContainer({
     overrides: [platformProvider.overrideWithValue(platform)],
   });
+  if (import.meta.env.VITE_E2E === 'true') {
+    (await import('./core/platform/e2e_hooks')).installE2eHooks(platform);
+  }
   await container.read(mixpanelAnalyticsClientProvider.future);
   registerErrorHandlers(container);
 

@@ -1,11 +1,16 @@
+import { initializeApp } from 'firebase/app';
 import {
+  Bytes,
   GeoPoint,
   Timestamp as SdkTimestamp,
+  doc as sdkDoc,
+  getFirestore,
   serverTimestamp as sdkServerTimestamp,
+  vector,
   type FieldValue,
 } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { DocumentStoreError, serverTimestamp } from './document_store';
+import { DocumentStoreError, OpaqueValue, serverTimestamp } from './document_store';
 import { fromSdkData, toSdkData, toStoreError } from './_firestore_values';
 import { Timestamp } from './timestamp';
 
@@ -43,10 +48,34 @@ describe('fromSdkData()', () => {
     expect(data['at']).toBeInstanceOf(Timestamp);
   });
 
-  it('fails on a stored type this store does not support', () => {
-    const read = () => fromSdkData({ place: { at: new GeoPoint(1, 2) } }, 'users/u1');
-    expect(read).toThrow(DocumentStoreError);
-    expect(read).toThrow(expect.objectContaining({ code: 'unimplemented' }));
+  it('reads types the app does not use as opaque values, and writes back the same SDK values', () => {
+    // No connection is made: building a reference needs only the instance.
+    const firestore = getFirestore(initializeApp({ projectId: 'demo-values' }, 'values-test'));
+    const sdkValues = {
+      author: sdkDoc(firestore, 'authors/a1'),
+      place: { at: new GeoPoint(24.5, -46.75) },
+      cover: [Bytes.fromUint8Array(new Uint8Array([1, 2, 3]))],
+      embedding: vector([0.5, 1]),
+    };
+    const data = fromSdkData({ ...sdkValues, title: 'Library' }, 'catalogues/c1');
+    expect(data).toEqual({
+      author: new OpaqueValue('reference', 'authors/a1'),
+      place: { at: new OpaqueValue('geoPoint', '24.5, -46.75') },
+      cover: [new OpaqueValue('bytes', '3 bytes')],
+      embedding: new OpaqueValue('other', 'VectorValue'),
+      title: 'Library',
+    });
+    const back = toSdkData(data);
+    expect(back['author']).toBe(sdkValues.author);
+    expect((back['place'] as { at: unknown }).at).toBe(sdkValues.place.at);
+    expect((back['cover'] as unknown[])[0]).toBe(sdkValues.cover[0]);
+    expect(back['embedding']).toBe(sdkValues.embedding);
+  });
+
+  it('refuses to write an opaque value that was not read from Firestore', () => {
+    const write = () => toSdkData({ author: new OpaqueValue('reference', 'authors/a1') });
+    expect(write).toThrow(DocumentStoreError);
+    expect(write).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
   });
 });
 

@@ -1,10 +1,14 @@
 import {
+  Bytes,
+  DocumentReference,
+  GeoPoint,
   Timestamp as SdkTimestamp,
   serverTimestamp as sdkServerTimestamp,
   type DocumentData as SdkDocumentData,
 } from 'firebase/firestore';
 import {
   DocumentStoreError,
+  OpaqueValue,
   ServerTimestamp,
   type DocumentData,
   type DocumentStoreErrorCode,
@@ -52,10 +56,36 @@ function isPlainObject(value: object): boolean {
   return prototype === Object.prototype || prototype === null;
 }
 
+// The SDK value behind each opaque value read, so that writing it back stores it unchanged.
+const sdkValues = new WeakMap<OpaqueValue, unknown>();
+
+function opaque(value: object): OpaqueValue {
+  let read: OpaqueValue;
+  if (value instanceof DocumentReference) read = new OpaqueValue('reference', value.path);
+  else if (value instanceof GeoPoint) {
+    read = new OpaqueValue('geoPoint', `${value.latitude}, ${value.longitude}`);
+  } else if (value instanceof Bytes) {
+    read = new OpaqueValue('bytes', `${value.toUint8Array().length} bytes`);
+  } else read = new OpaqueValue('other', value.constructor.name);
+  sdkValues.set(read, value);
+  return read;
+}
+
+function sdkValueOf(value: OpaqueValue): unknown {
+  if (!sdkValues.has(value)) {
+    throw new DocumentStoreError(
+      'invalid-argument',
+      `Writing a ${value.kind} value failed: only one read from Firestore can be written`,
+    );
+  }
+  return sdkValues.get(value);
+}
+
 // Anything else goes to the SDK unchanged, which rejects what it cannot store.
 function toSdk(value: unknown): unknown {
   if (value instanceof Timestamp) return new SdkTimestamp(value.seconds, value.nanoseconds);
   if (value instanceof ServerTimestamp) return sdkServerTimestamp();
+  if (value instanceof OpaqueValue) return sdkValueOf(value);
   if (Array.isArray(value)) return value.map(toSdk);
   if (value !== null && typeof value === 'object' && isPlainObject(value)) {
     return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, toSdk(item)]));
@@ -82,14 +112,19 @@ function fromSdk(value: unknown, path: string): StoredValue {
       Object.entries(value).map(([key, item]) => [key, fromSdk(item, path)]),
     );
   }
-  const kind = typeof value === 'object' ? value.constructor.name : typeof value;
+  if (typeof value === 'object') return opaque(value);
+  // The SDK reads nothing else; failing beats guessing.
   throw new DocumentStoreError(
-    'unimplemented',
-    `Reading "${path}" failed: it holds a ${kind} value, which this store does not support`,
+    'internal',
+    `Reading "${path}" failed: it holds a ${typeof value} value from the SDK`,
   );
 }
 
-/** The SDK's document data as ours; fails on types we do not store (bytes, geo points, references). */
+/**
+ * The SDK's document data as ours. Values of types we do not use (references,
+ * geo points, bytes, vectors) become opaque values, so one odd field never
+ * fails the whole read.
+ */
 export function fromSdkData(data: SdkDocumentData, path: string): DocumentData {
   return Object.fromEntries(
     Object.entries(data).map(([key, value]) => [key, fromSdk(value, path)]),

@@ -6,7 +6,7 @@ import {
   type StoredValue,
 } from './document_store';
 import { fieldValue, parseFieldPath } from './_field_path';
-import { compareStrings, compareValues, typeRank, valuesEqual } from './_values';
+import { compareStrings, compareValues, toStoredPrecision, typeRank, valuesEqual } from './_values';
 
 export interface StoredDocument {
   /** Full path, e.g. "users/u1". */
@@ -60,8 +60,8 @@ function matchesFilter(data: DocumentData, filter: Filter): boolean {
   const value = fieldValue(data, parseFieldPath(filter.field));
   if (value === undefined) return false;
   if (filter.op === '==') return valuesEqual(value, filter.value);
-  // A range filter only matches values of the filter value's type.
-  if (typeRank(value) !== typeRank(filter.value)) return false;
+  // A range filter only matches values of the filter value's type, and never NaN.
+  if (typeRank(value) !== typeRank(filter.value) || Number.isNaN(value)) return false;
   const order = compareValues(value, filter.value);
   switch (filter.op) {
     case '<':
@@ -95,9 +95,14 @@ function comparePositions(
 /** The documents of one collection that a query gives, in its order. */
 export function runQuery(query: Query, docs: Iterable<StoredDocument>): StoredDocument[] {
   const order = effectiveOrder(query);
+  // Filter values are cut to stored precision, so a timestamp finds the document written with it.
+  const filters = query.filters.map((filter) => ({
+    ...filter,
+    value: toStoredPrecision(filter.value),
+  }));
   const matching: Positioned[] = [];
   for (const doc of docs) {
-    if (!query.filters.every((filter) => matchesFilter(doc.data, filter))) continue;
+    if (!filters.every((filter) => matchesFilter(doc.data, filter))) continue;
     const values = order.fields.map((field) => fieldValue(doc.data, field.path));
     // A document without an ordered field is left out, as Firestore's indexes leave it out.
     if (values.some((value) => value === undefined)) continue;
@@ -133,4 +138,15 @@ export function runQuery(query: Query, docs: Iterable<StoredDocument>): StoredDo
   }
   const docsInOrder = results.map((item) => item.doc);
   return query.limit === undefined ? docsInOrder : docsInOrder.slice(0, query.limit);
+}
+
+/** The query, when Firestore can count it: a cursor makes the count fail with "invalid-argument". */
+export function countableQuery(query: Query): Query {
+  if (query.startAfter !== undefined) {
+    throw new DocumentStoreError(
+      'invalid-argument',
+      `Counting the documents of "${query.collection.path}" failed: a count cannot start after a document`,
+    );
+  }
+  return query;
 }

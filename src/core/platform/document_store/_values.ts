@@ -1,4 +1,4 @@
-import type { StoredValue } from './document_store';
+import { OpaqueValue, type OpaqueKind, type StoredValue } from './document_store';
 import { Timestamp } from './timestamp';
 
 export type ValueMap = { readonly [key: string]: StoredValue };
@@ -8,19 +8,32 @@ export function isValueMap(value: StoredValue): value is ValueMap {
     value !== null &&
     typeof value === 'object' &&
     !Array.isArray(value) &&
-    !(value instanceof Timestamp)
+    !(value instanceof Timestamp) &&
+    !(value instanceof OpaqueValue)
   );
 }
 
-/** Firestore's order of value types: null < booleans < numbers < timestamps < strings < lists < maps. */
+const OPAQUE_RANKS: Readonly<Record<OpaqueKind, number>> = {
+  bytes: 5,
+  reference: 6,
+  geoPoint: 7,
+  // Firestore's vectors, the only other type a client reads, sort between lists and maps.
+  other: 9,
+};
+
+/**
+ * Firestore's order of value types: null < booleans < numbers < timestamps <
+ * strings < bytes < references < geo points < lists < vectors < maps.
+ */
 export function typeRank(value: StoredValue): number {
   if (value === null) return 0;
   if (typeof value === 'boolean') return 1;
   if (typeof value === 'number') return 2;
   if (value instanceof Timestamp) return 3;
   if (typeof value === 'string') return 4;
-  if (Array.isArray(value)) return 5;
-  return 6;
+  if (value instanceof OpaqueValue) return OPAQUE_RANKS[value.kind];
+  if (Array.isArray(value)) return 8;
+  return 10;
 }
 
 function sign(a: number | boolean, b: number | boolean): number {
@@ -88,6 +101,10 @@ export function compareValues(a: StoredValue, b: StoredValue): number {
   if (typeof a === 'number' && typeof b === 'number') return compareNumbers(a, b);
   if (a instanceof Timestamp && b instanceof Timestamp) return a.compareTo(b);
   if (typeof a === 'string' && typeof b === 'string') return compareStrings(a, b);
+  // Only the Firestore store reads these; by description is enough to keep the order total.
+  if (a instanceof OpaqueValue && b instanceof OpaqueValue) {
+    return compareStrings(a.description, b.description);
+  }
   if (Array.isArray(a) && Array.isArray(b)) return compareLists(a, b);
   if (a !== null && b !== null && isValueMap(a) && isValueMap(b)) return compareMaps(a, b);
   return 0;
@@ -97,7 +114,7 @@ export function valuesEqual(a: StoredValue, b: StoredValue): boolean {
   return compareValues(a, b) === 0;
 }
 
-/** A deep copy; timestamps are immutable and shared. */
+/** A deep copy; timestamps and opaque values are immutable and shared. */
 export function copyValue(value: StoredValue): StoredValue {
   if (Array.isArray(value)) return value.map(copyValue);
   if (value !== null && isValueMap(value)) return copyMap(value);
@@ -108,4 +125,16 @@ export function copyMap(map: ValueMap): ValueMap {
   const copy: { [key: string]: StoredValue } = {};
   for (const [key, value] of Object.entries(map)) copy[key] = copyValue(value);
   return copy;
+}
+
+/** The value as a store keeps it: every timestamp in it cut to microseconds. */
+export function toStoredPrecision(value: StoredValue): StoredValue {
+  if (value instanceof Timestamp) return value.toMicrosecondPrecision();
+  if (Array.isArray(value)) return value.map(toStoredPrecision);
+  if (value !== null && isValueMap(value)) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [key, toStoredPrecision(item)]),
+    );
+  }
+  return value;
 }

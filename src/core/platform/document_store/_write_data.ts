@@ -1,5 +1,6 @@
 import {
   DocumentStoreError,
+  OpaqueValue,
   ServerTimestamp,
   type DocumentData,
   type StoredValue,
@@ -60,12 +61,28 @@ function copyEntries<T>(
   );
 }
 
+function copyListItem(item: unknown, where: string): StoredValue {
+  if (Array.isArray(item)) {
+    throw new DocumentStoreError(
+      'invalid-argument',
+      `Writing ${where} failed: a list holds a list, which Firestore does not support`,
+    );
+  }
+  return copyStoredValue(item, where);
+}
+
 // Timestamps are cut to microseconds here, on the way in, as Firestore stores them.
 function copyStoredValue(value: unknown, where: string): StoredValue {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return value;
   if (value instanceof Timestamp) return value.toMicrosecondPrecision();
-  if (Array.isArray(value)) return value.map((item: unknown) => copyStoredValue(item, where));
+  if (value instanceof OpaqueValue) {
+    throw new DocumentStoreError(
+      'invalid-argument',
+      `Writing ${where} failed: a ${value.kind} value read from Firestore cannot be stored locally`,
+    );
+  }
+  if (Array.isArray(value)) return value.map((item: unknown) => copyListItem(item, where));
   if (typeof value === 'object' && isPlainObject(value))
     return copyEntries(value, where, copyStoredValue);
   throw unsupported(value, where);
@@ -110,6 +127,7 @@ function isWriteMap(value: WriteValue): value is WriteMap {
     typeof value === 'object' &&
     !Array.isArray(value) &&
     !(value instanceof Timestamp) &&
+    !(value instanceof OpaqueValue) &&
     !(value instanceof ServerTimestamp)
   );
 }
@@ -170,6 +188,90 @@ export function updateData(
     (data, [path, value]) => setField(data, path, resolveValue(value, commitTime)),
     base,
   );
+}
+
+/** Firestore's largest document, 1 MiB. */
+const MAX_DOCUMENT_BYTES = 1_048_576;
+/** Firestore's longest string value, 1 MiB less 89 bytes, counted in UTF-8 bytes. */
+const MAX_STRING_BYTES = 1_048_487;
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      // A surrogate pair is one code point of 4 bytes; a lone surrogate is sent as U+FFFD, 3 bytes.
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        i += 1;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+function stringSize(text: string): number {
+  return utf8Length(text) + 1;
+}
+
+function checkString(text: string, path: string): void {
+  const bytes = utf8Length(text);
+  if (bytes > MAX_STRING_BYTES) {
+    throw new DocumentStoreError(
+      'invalid-argument',
+      `Writing ${path} failed: a string of ${bytes} bytes is over Firestore's ${MAX_STRING_BYTES}`,
+    );
+  }
+}
+
+function valueSize(value: StoredValue, path: string): number {
+  if (value === null || typeof value === 'boolean') return 1;
+  if (typeof value === 'number' || value instanceof Timestamp) return 8;
+  if (typeof value === 'string') {
+    checkString(value, path);
+    return stringSize(value);
+  }
+  // Refused when written, so never part of a local document.
+  if (value instanceof OpaqueValue) return 0;
+  if (isValueMap(value)) return mapSize(value, path);
+  return value.reduce<number>((sum, item) => sum + valueSize(item, path), 0);
+}
+
+function mapSize(map: ValueMap, path: string): number {
+  let size = 0;
+  for (const [key, value] of Object.entries(map)) size += stringSize(key) + valueSize(value, path);
+  return size;
+}
+
+/**
+ * A document's size as Firestore counts it against its 1 MiB limit:
+ * - the document name: each collection and document id of the path as a string, plus 16;
+ * - each field name as a string, at any depth (a map is its keys and values);
+ * - each value: a string its UTF-8 bytes plus 1; a number (integer or float) 8;
+ *   a boolean 1; null 1; a timestamp 8; a list the sum of its items;
+ * - plus 32 for the document itself.
+ * For example "users/u1" holding { name: "Sara" } is (6 + 3 + 16) + 5 + 5 + 32 = 67 bytes.
+ * Fails on a string over Firestore's longest, which the server refuses whatever the document's size.
+ */
+export function documentSize(path: string, data: DocumentData): number {
+  const name = path.split('/').reduce((sum, segment) => sum + stringSize(segment), 16);
+  return name + mapSize(data, path) + 32;
+}
+
+/** A document's new data, checked against Firestore's size limits; `null` (deleted) passes. */
+export function checkDocumentSize(path: string, data: DocumentData | null): DocumentData | null {
+  if (data === null) return data;
+  const size = documentSize(path, data);
+  if (size > MAX_DOCUMENT_BYTES) {
+    throw new DocumentStoreError(
+      'invalid-argument',
+      `Writing ${path} failed: the document would be ${size} bytes, over Firestore's ${MAX_DOCUMENT_BYTES}`,
+    );
+  }
+  return data;
 }
 
 /** The failure of a write batch used after its commit, alike in every adapter. */

@@ -10,6 +10,29 @@
  */
 import type { Timestamp } from './timestamp';
 
+/** The kinds of Firestore value that the app never writes but a document may hold. */
+export type OpaqueKind = 'reference' | 'geoPoint' | 'bytes' | 'other';
+
+/**
+ * A Firestore value of a type the app does not use (a reference, a geo point,
+ * bytes, ...), found in a document edited by hand. Reads carry it so that the
+ * rest of the document stays readable; the Firestore store writes it back as
+ * it was read, and the local store, which cannot hold one, refuses it.
+ */
+export class OpaqueValue {
+  constructor(
+    readonly kind: OpaqueKind,
+    /** For people: a path, coordinates, a length. */
+    readonly description: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `${this.kind}(${this.description})`;
+  }
+}
+
 /** A value as stored. Maps and lists nest; `undefined` is never stored. */
 export type StoredValue =
   | null
@@ -17,6 +40,7 @@ export type StoredValue =
   | number
   | string
   | Timestamp
+  | OpaqueValue
   | readonly StoredValue[]
   | { readonly [key: string]: StoredValue };
 

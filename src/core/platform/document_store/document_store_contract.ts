@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DocumentStoreError,
   MAX_BATCH_OPERATIONS,
+  OpaqueValue,
   serverTimestamp,
   type CollectionRef,
   type DocumentData,
@@ -328,6 +329,188 @@ export function describeDocumentStoreContract(
       });
     });
 
+    describe('what Firestore refuses', () => {
+      type Write = (ref: DocumentRef, data: WriteData) => Promise<unknown>;
+      // Async, so a batch that throws when the write is added fails like the others.
+      const writes: [string, Write][] = [
+        ['set()', (ref, data) => store.set(ref, data)],
+        ['set() with merge', (ref, data) => store.set(ref, data, { merge: true })],
+        ['update()', (ref, data) => store.update(ref, data)],
+        ['a batch set()', async (ref, data) => store.batch().set(ref, data).commit()],
+        ['a batch update()', async (ref, data) => store.batch().update(ref, data).commit()],
+      ];
+
+      async function expectRefusedAndUnchanged(write: Write, data: WriteData): Promise<void> {
+        const ref = store.doc(`${fresh('refused').path}/d1`);
+        await store.set(ref, { keep: 1 });
+        await expectStoreError(write(ref, data), 'invalid-argument');
+        expect(existing(await store.get(ref, { source: 'server' })).data).toEqual({ keep: 1 });
+      }
+
+      const nestedLists: [string, WriteData][] = [
+        ['at the top', { a: [[1]] }],
+        ['in a map', { m: { l: [1, [2]] } }],
+        ['under a map in a list', { l: [{ inner: [[]] }] }],
+      ];
+      it.each(
+        nestedLists.flatMap(([place, data]) =>
+          writes.map(([op, write]): [string, string, WriteData, Write] => [op, place, data, write]),
+        ),
+      )('%s refuses a list directly inside a list, %s', async (_op, _place, data, write) => {
+        await expectRefusedAndUnchanged(write, data);
+      });
+
+      it('keeps a list that holds a map holding a list', async () => {
+        const ref = store.doc(`${fresh('lists').path}/d1`);
+        const data = { l: [{ inner: [1, { deeper: [2] }] }] };
+        await store.set(ref, data);
+        expect(existing(await store.get(ref, { source: 'server' })).data).toEqual(data);
+      });
+
+      it.each(writes)('%s refuses an opaque value not read from Firestore', async (_op, write) => {
+        await expectRefusedAndUnchanged(write, {
+          author: new OpaqueValue('reference', 'authors/a1'),
+        });
+      });
+
+      describe('documents over 1 MiB', () => {
+        const MAX_BYTES = 1_048_576;
+        // Firestore's count: the name is each path segment's UTF-8 bytes + 1, plus 16;
+        // field names and strings are UTF-8 bytes + 1; numbers and timestamps 8; booleans
+        // and null 1; a map or list is what it holds; plus 32 for the document.
+        function nameSize(ref: DocumentRef): number {
+          return ref.path.split('/').reduce((sum, segment) => sum + segment.length + 1, 16);
+        }
+        function documentOfSize(ref: DocumentRef, size: number): WriteData {
+          return {
+            n: 1, // 2 + 8
+            yes: true, // 4 + 1
+            none: null, // 5 + 1
+            at: new Timestamp(1714550400, 0), // 3 + 8
+            nested: { اسم: 'سارة', list: [1, 'a'] }, // 7 + (7 + 9) + (5 + 8 + 2)
+            // 7 + length + 1; with the document's 32, 110 bytes besides the name and the filler.
+            filler: 'x'.repeat(size - nameSize(ref) - 110),
+          };
+        }
+
+        it('stores a document of exactly 1 MiB and refuses one byte more', async () => {
+          const collection = fresh('size');
+          const fits = store.doc(`${collection.path}/fits`);
+          const over = store.doc(`${collection.path}/over`);
+          await store.set(fits, documentOfSize(fits, MAX_BYTES));
+          await expectStoreError(
+            store.set(over, documentOfSize(over, MAX_BYTES + 1)),
+            'invalid-argument',
+          );
+          expect(await store.count(query(collection))).toBe(1);
+        });
+
+        it.each<[string, (ref: DocumentRef) => Promise<void>]>([
+          ['update()', (ref) => store.update(ref, { more: true })],
+          [
+            'set() with merge',
+            (ref) => store.set(ref, { nested: { more: true } }, { merge: true }),
+          ],
+        ])('%s refuses what would grow a full document over it', async (_op, grow) => {
+          const ref = store.doc(`${fresh('size').path}/d1`);
+          const full = documentOfSize(ref, MAX_BYTES);
+          await store.set(ref, full);
+          await expectStoreError(grow(ref), 'invalid-argument');
+          await store.update(ref, { n: 2 });
+          expect(existing(await store.get(ref, { source: 'server' })).data).toEqual({
+            ...full,
+            n: 2,
+          });
+        });
+
+        it('a batch holding one is refused whole', async () => {
+          const collection = fresh('size');
+          const small = store.doc(`${collection.path}/small`);
+          const big = store.doc(`${collection.path}/big`);
+          await expectStoreError(
+            store
+              .batch()
+              .set(small, { a: 1 })
+              .set(big, documentOfSize(big, MAX_BYTES + 1))
+              .commit(),
+            'invalid-argument',
+          );
+          expect(await store.count(query(collection))).toBe(0);
+        });
+
+        // With a short path such a document is under 1 MiB: only the string's own limit refuses it.
+        it.each<[string, boolean, string]>([
+          ['1,048,487 bytes', true, 'x'.repeat(1_048_487)],
+          ['1,048,488 bytes', false, 'x'.repeat(1_048_488)],
+          ['1,048,488 bytes in two-byte letters', false, 'س'.repeat(524_244)],
+        ])('a single string of %s is stored: %s', async (_case, stored, text) => {
+          const ref = store.doc(`${fresh('text').path}/d1`);
+          if (stored) await store.set(ref, { s: text });
+          else await expectStoreError(store.set(ref, { s: text }), 'invalid-argument');
+          expect((await store.get(ref, { source: 'server' })).exists).toBe(stored);
+        });
+      });
+
+      it('count() of a query starting after a document fails with invalid-argument', async () => {
+        const collection = fresh('count');
+        await seed(collection, [
+          ['a', { n: 1 }],
+          ['b', { n: 2 }],
+        ]);
+        const a = existing(await store.get(store.doc(`${collection.path}/a`)));
+        await expectStoreError(
+          store.count(query(collection, orderBy('n'), startAfter(a))),
+          'invalid-argument',
+        );
+        await expectStoreError(store.count(query(collection, startAfter(a))), 'invalid-argument');
+      });
+    });
+
+    describe('filters as Firestore matches them', () => {
+      // Counted, not listed: the SDK's cache matches NaN under "<" and "<=", and a
+      // getQuery() on the Firestore store then waits forever for the server to agree.
+      it.each<[string, QueryConstraint, number]>([
+        ['< 0', where('v', '<', 0), 1],
+        ['<= 0', where('v', '<=', 0), 2],
+        ['> -Infinity', where('v', '>', -Infinity), 2],
+        ['>= -Infinity', where('v', '>=', -Infinity), 3],
+        ['== NaN', where('v', '==', NaN), 1],
+      ])('NaN matches no range filter: %s', async (_case, filter, expected) => {
+        const numbers = fresh('nan');
+        await seed(numbers, [
+          ['nan', { v: NaN }],
+          ['minusInfinity', { v: -Infinity }],
+          ['zero', { v: 0 }],
+          ['one', { v: 1 }],
+        ]);
+        expect(await store.count(query(numbers, filter))).toBe(expected);
+      });
+
+      const written = new Timestamp(1714550400, 123_456_789);
+      it.each<[string, QueryConstraint, string[]]>([
+        ['==', where('t', '==', written), ['same']],
+        ['<', where('t', '<', written), ['before']],
+        ['<=', where('t', '<=', written), ['before', 'same']],
+        ['>', where('t', '>', written), ['after']],
+        ['>=', where('t', '>=', written), ['same', 'after']],
+        ['== in a list', where('l', '==', [written]), ['same']],
+        ['== in a map', where('m', '==', { t: written }), ['same']],
+      ])(
+        'a timestamp filter is cut to the microsecond like stored ones: %s',
+        async (_case, filter, expected) => {
+          const times = fresh('times');
+          await seed(times, [
+            ['before', { t: new Timestamp(1714550400, 123_455_999) }],
+            ['same', { t: written, l: [written], m: { t: written } }],
+            ['after', { t: new Timestamp(1714550400, 123_457_000) }],
+          ]);
+          expect(ids(await store.getQuery(query(times, filter), { source: 'server' }))).toEqual(
+            expected,
+          );
+        },
+      );
+    });
+
     describe('queries', () => {
       let items: CollectionRef;
 
@@ -555,6 +738,49 @@ export function describeDocumentStoreContract(
         await probe.waitForEvents(1);
         expect(doc.events).toHaveLength(1);
         expect(list.events).toHaveLength(1);
+      });
+    });
+
+    // A listener attached right after a write must not first show the document as it was.
+    describe('a listener attached after writes not yet awaited', () => {
+      it('onDocument() first gives the document as those writes left it', async () => {
+        const ref = store.doc(`${fresh('pending').path}/d1`);
+        const writes = [
+          store.set(ref, { displayName: 'Sara', role: 'member' }),
+          store.set(ref, { role: 'admin' }, { merge: true }),
+        ];
+        const { events, errors, waitForEvents } = record<DocumentSnapshot>((observer) =>
+          store.onDocument(ref, observer),
+        );
+        await waitForEvents(1);
+        await Promise.all(writes);
+        expect(events[0]?.data).toEqual({ displayName: 'Sara', role: 'admin' });
+        expect(errors).toEqual([]);
+      });
+
+      it('onQuery() first gives the results those writes left', async () => {
+        const collection = fresh('pending');
+        const ref = (id: string): DocumentRef => store.doc(`${collection.path}/${id}`);
+        const writes = [
+          store
+            .batch()
+            .set(ref('a'), { n: 1 })
+            .set(ref('b'), { n: 2 })
+            .set(ref('c'), { n: 3 })
+            .commit(),
+          store.update(ref('a'), { n: 4 }),
+          store.delete(ref('b')),
+        ];
+        const { events, errors, waitForEvents } = record<QuerySnapshot>((observer) =>
+          store.onQuery(query(collection, orderBy('n')), observer),
+        );
+        await waitForEvents(1);
+        await Promise.all(writes);
+        expect(events[0]?.docs.map((doc) => [doc.id, doc.data])).toEqual([
+          ['c', { n: 3 }],
+          ['a', { n: 4 }],
+        ]);
+        expect(errors).toEqual([]);
       });
     });
 

@@ -10,10 +10,13 @@ import {
   getDocFromServer,
   getDocs,
   getDocsFromServer,
-  getFirestore,
+  initializeFirestore,
   limit as sdkLimit,
+  memoryLocalCache,
   onSnapshot,
   orderBy as sdkOrderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   query as sdkQuery,
   setDoc,
   startAfter as sdkStartAfter,
@@ -23,6 +26,7 @@ import {
   type DocumentReference as SdkDocumentReference,
   type DocumentSnapshot as SdkDocumentSnapshot,
   type Firestore,
+  type FirestoreSettings,
   type Query as SdkQuery,
   type QueryConstraint as SdkQueryConstraint,
   type QuerySnapshot as SdkQuerySnapshot,
@@ -293,12 +297,36 @@ export class FirestoreDocumentStore implements DocumentStore {
   }
 }
 
+/**
+ * Where the SDK keeps its cache: "persistent" in IndexedDB, so writes made
+ * offline survive a restart and reads work offline; "memory" where there is no
+ * IndexedDB (tests in Node).
+ */
+export type FirestoreCache = 'persistent' | 'memory';
+
+/** The SDK settings for a cache; several tabs of the app share the persistent one. */
+export function firestoreSettings(cache: FirestoreCache): FirestoreSettings {
+  return {
+    localCache:
+      cache === 'persistent'
+        ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
+        : memoryLocalCache(),
+  };
+}
+
+export interface FirestoreDocumentStoreOptions {
+  /** "host:port" of a Firestore emulator to use instead of the cloud. */
+  readonly emulatorHost?: string;
+  /** "persistent" unless given; the SDK itself falls back to memory when IndexedDB fails to open. */
+  readonly cache?: FirestoreCache;
+}
+
 /** The Firestore store of a cloud app, on the emulator at "host:port" when given. */
 export function createFirestoreDocumentStore(
   app: FirebaseApp,
-  options: { readonly emulatorHost?: string } = {},
+  options: FirestoreDocumentStoreOptions = {},
 ): FirestoreDocumentStore {
-  const firestore = getFirestore(app);
+  const firestore = initializeFirestore(app, firestoreSettings(options.cache ?? 'persistent'));
   if (options.emulatorHost !== undefined) {
     const separator = options.emulatorHost.lastIndexOf(':');
     const host = options.emulatorHost.slice(0, separator);

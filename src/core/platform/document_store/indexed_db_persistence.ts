@@ -1,13 +1,47 @@
-import { DocumentStoreError, type DocumentData, type StoredValue } from './document_store';
+import {
+  DocumentStoreError,
+  OpaqueValue,
+  type DocumentData,
+  type StoredValue,
+} from './document_store';
+import { openBroadcastChangeChannel } from './change_channel';
 import { Timestamp } from './timestamp';
 import { isValueMap } from './_values';
 
-/** Where a local store keeps its documents between runs. */
+/** The documents one commit changed, by full path; `null` removes a document. */
+export type DocumentChanges = ReadonlyMap<string, DocumentData | null>;
+
+/** What a persistence tells its store of what happens outside it. */
+export interface PersistenceWatcher {
+  /** Another tab committed changes to the documents at these paths. */
+  readonly changed: (paths: readonly string[]) => void;
+  /** The persistence can no longer be used; every later call fails with this error. */
+  readonly lost: (error: DocumentStoreError) => void;
+}
+
+/** Where a local store keeps its documents between runs, shared by the tabs of one origin. */
 export interface DocumentPersistence {
-  /** Every document, by full path; read once when the store opens. */
+  /** Every document, by full path; read when the store opens. */
   load(): Promise<ReadonlyMap<string, DocumentData>>;
-  /** The documents one commit changed, all or none; `null` removes a document. */
-  save(changes: ReadonlyMap<string, DocumentData | null>): Promise<void>;
+  /** The documents at these paths as stored now; a missing one is left out. */
+  read(paths: readonly string[]): Promise<ReadonlyMap<string, DocumentData>>;
+  /**
+   * Reads the documents at `paths`, gives them to `change` (called synchronously,
+   * once) and writes the changes it returns, all in one transaction, so another
+   * tab's commit comes wholly before or after. When `change` throws or a write
+   * fails, nothing is written. Resolves to the changes written.
+   */
+  commit(
+    paths: readonly string[],
+    change: (stored: ReadonlyMap<string, DocumentData>) => DocumentChanges,
+  ): Promise<DocumentChanges>;
+  /** Called by the store before `load()`. */
+  watch?(watcher: PersistenceWatcher): void;
+}
+
+export interface IndexedDbPersistenceOptions {
+  /** The schema version to open; tests ask for a later one to meet a tab holding this one. */
+  readonly version?: number;
 }
 
 // Every value is tagged, so a user map can never be read back as a timestamp.
@@ -21,6 +55,7 @@ type EncodedValue =
   | { readonly map: { readonly [key: string]: EncodedValue } };
 
 const STORE_NAME = 'documents';
+const DATABASE_VERSION = 1;
 
 function encode(value: StoredValue): EncodedValue {
   if (value === null) return { null: true };
@@ -28,6 +63,13 @@ function encode(value: StoredValue): EncodedValue {
   if (typeof value === 'number') return { number: value };
   if (typeof value === 'string') return { string: value };
   if (value instanceof Timestamp) return { timestamp: [value.seconds, value.nanoseconds] };
+  // Refused when written; a local store never holds one.
+  if (value instanceof OpaqueValue) {
+    throw new DocumentStoreError(
+      'invalid-argument',
+      `Saving a ${value.kind} value failed: the local store cannot hold it`,
+    );
+  }
   if (isValueMap(value)) {
     return { map: Object.fromEntries(Object.entries(value).map(([k, v]) => [k, encode(v)])) };
   }
@@ -60,68 +102,210 @@ function storeError(action: string, error: unknown): DocumentStoreError {
   );
 }
 
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
+async function guarded<T>(action: string, work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    throw error instanceof DocumentStoreError ? error : storeError(action, error);
+  }
 }
 
-function transactionDone(transaction: IDBTransaction): Promise<void> {
+/**
+ * Runs `body` in one transaction and settles once the transaction has. The first
+ * failure given to `fail` aborts the transaction, so nothing half-written stays.
+ */
+function inTransaction(
+  database: IDBDatabase,
+  mode: IDBTransactionMode,
+  body: (store: IDBObjectStore, fail: (error: unknown) => void) => void,
+): Promise<void> {
   return new Promise((resolve, reject) => {
+    const transaction = database.transaction(STORE_NAME, mode);
+    let failure: { readonly error: unknown } | undefined;
+    const fail = (error: unknown) => {
+      failure ??= { error };
+      try {
+        transaction.abort();
+      } catch {
+        // Already aborted.
+      }
+    };
     transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
+    // A failed request aborts the transaction too, with its error as the transaction's.
     transaction.onabort = () =>
-      reject(transaction.error ?? new Error('the transaction was aborted'));
+      reject(failure?.error ?? transaction.error ?? new Error('the transaction was aborted'));
+    try {
+      body(transaction.objectStore(STORE_NAME), fail);
+    } catch (error) {
+      fail(error);
+    }
   });
 }
 
-/** Documents in one IndexedDB database, one record per document path. */
+/** Reads the documents at `paths` in the transaction of `store`, then calls `use` there. */
+function readDocuments(
+  store: IDBObjectStore,
+  paths: readonly string[],
+  fail: (error: unknown) => void,
+  use: (stored: ReadonlyMap<string, DocumentData>) => void,
+): void {
+  const stored = new Map<string, DocumentData>();
+  let pending = paths.length;
+  const step = (work: () => void) => {
+    try {
+      work();
+    } catch (error) {
+      fail(error);
+    }
+  };
+  if (pending === 0) step(() => use(stored));
+  for (const path of paths) {
+    const request = store.get(path);
+    request.onsuccess = () =>
+      step(() => {
+        if (request.result !== undefined) stored.set(path, decodeDocument(request.result, path));
+        pending -= 1;
+        if (pending === 0) use(stored);
+      });
+  }
+}
+
+/** Opens the database; an opening blocked by another tab fails at once instead of waiting. */
+function openDatabase(name: string, factory: IDBFactory, version: number): Promise<IDBDatabase> {
+  const action = `Opening the local database "${name}"`;
+  return new Promise((resolve, reject) => {
+    const request = factory.open(name, version);
+    // After a failure the request may still go on: its upgrade is undone, its connection closed.
+    let settled = false;
+    const failWith = (error: DocumentStoreError) => {
+      if (settled) return;
+      settled = true;
+      reject(error);
+    };
+    request.onupgradeneeded = () => {
+      if (settled) {
+        request.transaction?.abort();
+        return;
+      }
+      const database = request.result;
+      if (!database.objectStoreNames.contains(STORE_NAME)) database.createObjectStore(STORE_NAME);
+    };
+    request.onsuccess = () => {
+      if (settled) {
+        request.result.close();
+        return;
+      }
+      settled = true;
+      resolve(request.result);
+    };
+    request.onerror = () => failWith(storeError(action, request.error));
+    request.onblocked = () =>
+      failWith(
+        new DocumentStoreError(
+          'unavailable',
+          `${action} failed: another tab holds an older version open`,
+        ),
+      );
+  });
+}
+
+/**
+ * Documents in one IndexedDB database, one record per document path. Each
+ * commit reads what it changes inside its own transaction and then tells the
+ * other tabs which paths it wrote.
+ */
 export async function openIndexedDbPersistence(
   name: string,
   factory: IDBFactory,
+  options: IndexedDbPersistenceOptions = {},
 ): Promise<DocumentPersistence> {
-  const request = factory.open(name, 1);
-  request.onupgradeneeded = () => {
-    request.result.createObjectStore(STORE_NAME);
-  };
   let database: IDBDatabase;
   try {
-    database = await requestResult(request);
+    database = await openDatabase(name, factory, options.version ?? DATABASE_VERSION);
   } catch (error) {
-    throw storeError(`Opening the local database "${name}"`, error);
+    throw error instanceof DocumentStoreError
+      ? error
+      : storeError(`Opening the local database "${name}"`, error);
   }
+  const channel = openBroadcastChangeChannel(name);
+  let watcher: PersistenceWatcher | undefined;
+  let lostError: DocumentStoreError | undefined;
+
+  // Reopening would be no remedy: after a deletion it would make an empty
+  // database under this tab's copy of the old one, and after another tab's
+  // upgrade this older code must not write there. So the tab lets go of the
+  // database, letting the other tab go on, and fails from then on until reloaded.
+  const lose = (reason: string) => {
+    if (lostError !== undefined) return;
+    lostError = new DocumentStoreError(
+      'unavailable',
+      `Using the local database "${name}" failed: ${reason}; reload the page`,
+    );
+    database.close();
+    channel?.close();
+    watcher?.lost(lostError);
+  };
+  database.addEventListener('versionchange', () => lose('another tab is upgrading or deleting it'));
+  database.addEventListener('close', () => lose('the browser closed it'));
+  channel?.listen((paths) => watcher?.changed(paths));
+
+  const connection = (): IDBDatabase => {
+    if (lostError !== undefined) throw lostError;
+    return database;
+  };
 
   return {
     async load() {
-      try {
-        const transaction = database.transaction(STORE_NAME, 'readonly');
-        const store = transaction.objectStore(STORE_NAME);
-        const [keys, values] = await Promise.all([
-          requestResult(store.getAllKeys()),
-          requestResult(store.getAll()),
-        ]);
-        return new Map(
-          keys.map((key, i) => [String(key), decodeDocument(values[i], String(key))] as const),
-        );
-      } catch (error) {
-        throw error instanceof DocumentStoreError
-          ? error
-          : storeError(`Loading the local database "${name}"`, error);
-      }
+      const documents = new Map<string, DocumentData>();
+      await guarded(
+        `Loading the local database "${name}"`,
+        inTransaction(connection(), 'readonly', (store, fail) => {
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          // Requests of one transaction complete in order, so the keys are there.
+          values.onsuccess = () => {
+            try {
+              keys.result.forEach((key, i) =>
+                documents.set(String(key), decodeDocument(values.result[i], String(key))),
+              );
+            } catch (error) {
+              fail(error);
+            }
+          };
+        }),
+      );
+      return documents;
     },
-    async save(changes) {
-      try {
-        const transaction = database.transaction(STORE_NAME, 'readwrite');
-        const store = transaction.objectStore(STORE_NAME);
-        for (const [path, data] of changes) {
-          if (data === null) store.delete(path);
-          else store.put(encode(data), path);
-        }
-        await transactionDone(transaction);
-      } catch (error) {
-        throw storeError(`Saving to the local database "${name}"`, error);
-      }
+    async read(paths) {
+      let documents: ReadonlyMap<string, DocumentData> = new Map();
+      await guarded(
+        `Reading the local database "${name}"`,
+        inTransaction(connection(), 'readonly', (store, fail) =>
+          readDocuments(store, paths, fail, (stored) => (documents = stored)),
+        ),
+      );
+      return documents;
+    },
+    async commit(paths, change) {
+      let written: DocumentChanges = new Map();
+      await guarded(
+        `Saving to the local database "${name}"`,
+        inTransaction(connection(), 'readwrite', (store, fail) =>
+          readDocuments(store, paths, fail, (stored) => {
+            written = change(stored);
+            for (const [path, data] of written) {
+              if (data === null) store.delete(path);
+              else store.put(encode(data), path);
+            }
+          }),
+        ),
+      );
+      if (written.size > 0) channel?.post([...written.keys()]);
+      return written;
+    },
+    watch(next) {
+      watcher = next;
+      if (lostError !== undefined) next.lost(lostError);
     },
   };
 }

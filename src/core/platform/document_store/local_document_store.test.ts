@@ -1,5 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   DocumentStoreError,
   serverTimestamp,
@@ -9,12 +10,21 @@ import {
 } from './document_store';
 import { describeDocumentStoreContract } from './document_store_contract';
 import type { FaultOperation } from './document_store_faults';
-import type { DocumentPersistence } from './indexed_db_persistence';
+import type { DocumentChanges, DocumentPersistence } from './indexed_db_persistence';
 import { LocalDocumentStore } from './local_document_store';
 import { query, where } from './query';
 import { Timestamp } from './timestamp';
 
 describeDocumentStoreContract('LocalDocumentStore', () => LocalDocumentStore.inMemory());
+// Every operation then goes through IndexedDB's transactions and their timing.
+describeDocumentStoreContract('LocalDocumentStore on IndexedDB', () =>
+  LocalDocumentStore.openIndexedDb(uniqueName('contract'), { indexedDB: new IDBFactory() }),
+);
+
+// Test files share a process, and BroadcastChannel reaches across it by name.
+function uniqueName(prefix: string): string {
+  return `${prefix}-${randomUUID()}`;
+}
 
 async function rejection(promise: Promise<unknown>): Promise<unknown> {
   return promise.then(
@@ -200,7 +210,7 @@ describe('LocalDocumentStore persistence', () => {
     const first = await LocalDocumentStore.openIndexedDb('local-store', { indexedDB });
     const data: DocumentData = {
       when: new Timestamp(1714550400, 123456000),
-      list: [new Timestamp(-1, 999999000), null, 'x', [true]],
+      list: [new Timestamp(-1, 999999000), null, 'x', { inner: [true] }],
       // Shaped like a stored timestamp, and must stay a plain map.
       lookalike: { timestamp: [1, 2], seconds: 1, nanoseconds: 2 },
       nan: NaN,
@@ -223,14 +233,25 @@ describe('LocalDocumentStore persistence', () => {
   });
 
   it('a commit whose save fails applies nothing', async () => {
-    const saved: ReadonlyMap<string, DocumentData | null>[] = [];
+    const stored = new Map<string, DocumentData>([['users/u1', { a: 1 }]]);
+    const saved: DocumentChanges[] = [];
     let failSaves = false;
     const persistence: DocumentPersistence = {
-      load: () => Promise.resolve(new Map([['users/u1', { a: 1 }]])),
-      save: (changes) => {
+      load: () => Promise.resolve(new Map(stored)),
+      read: (paths) =>
+        Promise.resolve(
+          new Map(
+            paths.flatMap((path) => {
+              const data = stored.get(path);
+              return data === undefined ? [] : [[path, data] as const];
+            }),
+          ),
+        ),
+      commit: (_paths, change) => {
+        const changes = change(stored);
         if (failSaves) return Promise.reject(new Error('disk full'));
         saved.push(changes);
-        return Promise.resolve();
+        return Promise.resolve(changes);
       },
     };
     const store = await LocalDocumentStore.open(persistence);
@@ -247,5 +268,124 @@ describe('LocalDocumentStore persistence', () => {
     failSaves = false;
     await store.update(ref, { a: 3 });
     expect(saved).toEqual([new Map([['users/u1', { a: 3 }]])]);
+  });
+});
+
+describe('LocalDocumentStore in two tabs', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  // Two tabs of one origin share the IndexedDB database and BroadcastChannel.
+  async function twoTabs(options: { readonly deafA?: boolean } = {}) {
+    const indexedDB = new IDBFactory();
+    const name = uniqueName('tabs');
+    // Without BroadcastChannel, tab A never hears of B's commits: its copy stays stale.
+    if (options.deafA === true) vi.stubGlobal('BroadcastChannel', undefined);
+    const a = await LocalDocumentStore.openIndexedDb(name, { indexedDB });
+    vi.unstubAllGlobals();
+    const b = await LocalDocumentStore.openIndexedDb(name, { indexedDB });
+    const reopen = () => LocalDocumentStore.openIndexedDb(name, { indexedDB });
+    return { a, b, reopen, name };
+  }
+
+  it('a merge in a tab with a stale copy keeps what another tab wrote', async () => {
+    const { a, b, reopen } = await twoTabs({ deafA: true });
+    const ref = a.doc('users/u1');
+    await b.set(ref, { displayName: 'Sara', role: 'member' });
+    // The premise: tab A has not seen the document.
+    expect((await a.get(ref)).exists).toBe(false);
+
+    await a.set(ref, { messagingToken: 't1' }, { merge: true });
+    await a.batch().set(ref, { locale: 'ar' }, { merge: true }).commit();
+
+    const expected = { displayName: 'Sara', role: 'member', messagingToken: 't1', locale: 'ar' };
+    expect((await a.get(ref)).data).toEqual(expected);
+    const next = await reopen();
+    expect((await next.get(ref)).data).toEqual(expected);
+  });
+
+  it('an update in a tab with a stale copy goes by the stored document', async () => {
+    const { a, b, reopen } = await twoTabs({ deafA: true });
+    const [gone, created] = [a.doc('users/gone'), a.doc('users/created')];
+    await a.set(gone, { a: 1 });
+    await b.delete(gone);
+    await b.set(created, { a: 1 });
+
+    await expect(a.update(gone, { a: 2 })).rejects.toMatchObject({ code: 'not-found' });
+    await a.update(created, { b: 2 });
+
+    const next = await reopen();
+    expect((await next.get(gone)).exists).toBe(false);
+    expect((await next.get(created)).data).toEqual({ a: 1, b: 2 });
+  });
+
+  it('merges from two tabs at once keep every field', async () => {
+    const { a, b, reopen } = await twoTabs();
+    const ref = a.doc('users/u1');
+    const writes = Array.from({ length: 10 }, (_, i) => [
+      a.set(ref, { [`a${i}`]: i }, { merge: true }),
+      b.set(ref, { [`b${i}`]: i }, { merge: true }),
+    ]).flat();
+    await Promise.all(writes);
+
+    const expected = Object.fromEntries(
+      Array.from({ length: 10 }, (_, i) => [
+        [`a${i}`, i],
+        [`b${i}`, i],
+      ]).flat(),
+    );
+    const next = await reopen();
+    expect((await next.get(ref)).data).toEqual(expected);
+    // Each tab's copy catches up once the other's last message has arrived.
+    await vi.waitFor(async () => {
+      expect((await a.get(ref)).data).toEqual(expected);
+      expect((await b.get(ref)).data).toEqual(expected);
+    });
+  });
+
+  it('a tab ignores a message on its channel that names no paths', async () => {
+    const { a, b, name } = await twoTabs();
+    const ref = a.doc('users/u1');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const stranger = new BroadcastChannel(`local-documents:${name}`);
+    for (const message of [null, 'users/u1', { paths: 'users/u1' }, { paths: [1] }]) {
+      stranger.postMessage(message);
+    }
+    stranger.close();
+    await b.set(ref, { a: 1 });
+    await vi.waitFor(async () => expect((await a.get(ref)).data).toEqual({ a: 1 }));
+    // A message taken for paths would have failed its refresh, which is printed.
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it("a tab's live listeners see another tab's commits", async () => {
+    const { a, b } = await twoTabs();
+    const users = a.collection('users');
+    const ref = a.doc('users/u1');
+    const documents: DocumentSnapshot[] = [];
+    const results: QuerySnapshot[] = [];
+    a.onDocument(ref, { next: (snapshot) => documents.push(snapshot) });
+    a.onQuery(query(users), { next: (snapshot) => results.push(snapshot) });
+    await vi.waitFor(() => expect(results).toHaveLength(1));
+
+    await b.batch().set(ref, { displayName: 'Sara' }).set(b.doc('users/u2'), { a: 1 }).commit();
+    await vi.waitFor(() => expect(results).toHaveLength(2));
+    await b.delete(ref);
+    await vi.waitFor(() => expect(results).toHaveLength(3));
+
+    expect(documents.map((snapshot) => snapshot.data)).toEqual([
+      undefined,
+      { displayName: 'Sara' },
+      undefined,
+    ]);
+    expect(results.map((snapshot) => snapshot.docs.map((doc) => doc.id))).toEqual([
+      [],
+      ['u1', 'u2'],
+      ['u2'],
+    ]);
+    expect((await a.get(ref)).exists).toBe(false);
+    expect(await a.count(query(users))).toBe(1);
   });
 });

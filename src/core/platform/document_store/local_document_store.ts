@@ -17,12 +17,17 @@ import {
   type WriteData,
 } from './document_store';
 import { DocumentStoreFaults, type FaultOperation } from './document_store_faults';
-import { openIndexedDbPersistence, type DocumentPersistence } from './indexed_db_persistence';
+import {
+  openIndexedDbPersistence,
+  type DocumentChanges,
+  type DocumentPersistence,
+} from './indexed_db_persistence';
 import { autoId, collectionRef, documentRef } from './_paths';
-import { runQuery, type StoredDocument } from './_query_matching';
+import { countableQuery, runQuery, type StoredDocument } from './_query_matching';
 import { Timestamp } from './timestamp';
 import { copyMap, valuesEqual } from './_values';
 import {
+  checkDocumentSize,
   copyUpdateFields,
   copyWriteData,
   mergeData,
@@ -132,9 +137,13 @@ class LocalWriteBatch implements WriteBatch {
 
 /**
  * The document store of local mode: Firestore's semantics over documents held
- * in memory, written through to a persistence after each commit when it has
- * one. Operations run one at a time in call order, so a read sees every write
- * called before it.
+ * in memory, over a persistence when it has one. Reads use the copy in memory;
+ * a commit computes its changes from what the persistence holds, inside the
+ * persistence's transaction, so a tab with a stale copy loses no other tab's
+ * write, and then updates the copy. Another tab's commits refresh the copy of
+ * the paths they changed and reach the listeners as a local commit does.
+ * Operations run one at a time in call order, so a read, and a listener's
+ * first result, sees every write called before it.
  *
  * @example
  * const store = LocalDocumentStore.inMemory();
@@ -149,27 +158,38 @@ export class LocalDocumentStore implements DocumentStore {
   private readonly listeners = new Set<Listener>();
   private readonly clock: () => Timestamp;
   private queue: Promise<unknown> = Promise.resolve();
+  // Set once the persistence is gone; every later operation fails with it.
+  private lostError: DocumentStoreError | undefined;
 
   private constructor(
     private readonly persistence: DocumentPersistence | undefined,
-    stored: ReadonlyMap<string, DocumentData>,
     options: LocalDocumentStoreOptions,
   ) {
     this.clock = options.clock ?? Timestamp.now;
-    for (const [path, data] of stored) this.put(path, data);
+    persistence?.watch?.({
+      changed: (paths) => this.refresh(paths),
+      lost: (error) => this.lose(error),
+    });
   }
 
   /** A store that keeps nothing beyond its own life, for tests. */
   static inMemory(options: LocalDocumentStoreOptions = {}): LocalDocumentStore {
-    return new LocalDocumentStore(undefined, new Map(), options);
+    return new LocalDocumentStore(undefined, options);
   }
 
-  /** A store over a persistence, loaded whole at open. */
+  /**
+   * A store over a persistence, loaded whole at open. It watches the persistence
+   * first, so no commit of another tab falls between the load and the watching.
+   */
   static async open(
     persistence: DocumentPersistence,
     options: LocalDocumentStoreOptions = {},
   ): Promise<LocalDocumentStore> {
-    return new LocalDocumentStore(persistence, await persistence.load(), options);
+    const store = new LocalDocumentStore(persistence, options);
+    await store.enqueue(async () => {
+      for (const [path, data] of await persistence.load()) store.put(path, data);
+    });
+    return store;
   }
 
   /** A store persisted in the IndexedDB database of this name, the browser's unless given another. */
@@ -227,7 +247,7 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   count(query: Query): Promise<number> {
-    return this.run('count', () => this.results(query).length);
+    return this.run('count', () => this.results(countableQuery(query)).length);
   }
 
   onDocument(ref: DocumentRef, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe {
@@ -256,6 +276,13 @@ export class LocalDocumentStore implements DocumentStore {
     return new LocalWriteBatch((operations) => this.write('commit', () => operations));
   }
 
+  /** Runs `work` after everything queued before it. */
+  private enqueue<T>(work: () => T | Promise<T>): Promise<T> {
+    const result = this.queue.then(work);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
   /**
    * Runs an operation after every one called before it. The fault check and the
    * reading of the arguments come first, at call time.
@@ -266,11 +293,16 @@ export class LocalDocumentStore implements DocumentStore {
     } catch (error) {
       return Promise.reject(toStoreError(error));
     }
-    const result = this.queue.then(work);
-    this.queue = result.catch(() => undefined);
-    return result.catch((error: unknown) => {
+    return this.enqueue(() => {
+      this.throwIfLost();
+      return work();
+    }).catch((error: unknown) => {
       throw toStoreError(error);
     });
+  }
+
+  private throwIfLost(): void {
+    if (this.lostError !== undefined) throw this.lostError;
   }
 
   private write(op: FaultOperation, build: () => readonly WriteOperation[]): Promise<void> {
@@ -293,13 +325,36 @@ export class LocalDocumentStore implements DocumentStore {
     }
     // One commit time for every server timestamp of the batch, at Firestore's precision.
     const commitTime = this.clock().toMicrosecondPrecision();
+    const persistence = this.persistence;
+    // With a persistence, the changes come from what it holds inside its
+    // transaction, never from this copy, which may lag behind another tab.
+    const changes =
+      persistence === undefined
+        ? this.changesOf(operations, (path) => this.read(path), commitTime)
+        : await persistence.commit(
+            [...new Set(operations.map((operation) => operation.ref.path))],
+            (stored) => this.changesOf(operations, (path) => stored.get(path), commitTime),
+          );
+    this.applyChanges(changes);
+  }
+
+  /** The one place where each document's new data is computed, from its data before the commit. */
+  private changesOf(
+    operations: readonly WriteOperation[],
+    stored: (path: string) => DocumentData | undefined,
+    commitTime: Timestamp,
+  ): Map<string, DocumentData | null> {
     const changes = new Map<string, DocumentData | null>();
     for (const operation of operations) {
       const path = operation.ref.path;
-      const current = changes.has(path) ? (changes.get(path) ?? undefined) : this.read(path);
-      changes.set(path, this.apply(operation, current, commitTime));
+      const current = changes.has(path) ? (changes.get(path) ?? undefined) : stored(path);
+      changes.set(path, checkDocumentSize(path, this.apply(operation, current, commitTime)));
     }
-    await this.persistence?.save(changes);
+    return changes;
+  }
+
+  /** Puts committed changes into the copy and tells the listeners that watch them. */
+  private applyChanges(changes: DocumentChanges): void {
     for (const [path, data] of changes) {
       if (data === null) this.remove(path);
       else this.put(path, data);
@@ -307,6 +362,26 @@ export class LocalDocumentStore implements DocumentStore {
     for (const listener of this.listeners) {
       if ([...changes.keys()].some(listener.watches)) listener.schedule();
     }
+  }
+
+  /** Another tab committed to these paths: reads them again, in turn with this tab's operations. */
+  private refresh(paths: readonly string[]): void {
+    const persistence = this.persistence;
+    if (persistence === undefined) return;
+    this.enqueue(async () => {
+      if (this.lostError !== undefined) return;
+      const stored = await persistence.read(paths);
+      this.applyChanges(new Map(paths.map((path) => [path, stored.get(path) ?? null])));
+    }).catch((error: unknown) => {
+      // Writes stay safe, since they read the persistence; only this copy lags.
+      console.log(`Refreshing documents changed in another tab failed: ${String(error)}`);
+    });
+  }
+
+  /** The persistence is gone: every later operation fails, and each listener gets the error. */
+  private lose(error: DocumentStoreError): void {
+    this.lostError ??= error;
+    for (const listener of this.listeners) listener.schedule();
   }
 
   private apply(
@@ -352,6 +427,7 @@ export class LocalDocumentStore implements DocumentStore {
       if (!active) return;
       let state: T;
       try {
+        this.throwIfLost();
         this.faults.throwIfArmed(op);
         state = read();
       } catch (error) {
@@ -371,8 +447,12 @@ export class LocalDocumentStore implements DocumentStore {
         queueMicrotask(deliver);
       },
     };
-    this.listeners.add(listener);
-    listener.schedule();
+    // Watches from its turn in the queue, so its first result follows every write called before it.
+    void this.enqueue(() => {
+      if (!active) return;
+      this.listeners.add(listener);
+      listener.schedule();
+    });
     return stop;
   }
 

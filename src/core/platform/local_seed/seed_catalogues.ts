@@ -11,7 +11,7 @@ import { serverTimestamp, Timestamp, type DocumentStore, type WriteData } from '
 import { activityFixture } from './activity_fixture';
 import type { IsoInstant } from './fixture_types';
 import { libraryFixture } from './library_fixture';
-import { writeInBatches, type DocumentWrite } from './write_in_batches';
+import { writeInBatches, type BatchWrite } from '../document_store/write_in_batches';
 
 const MARKER_PATH = 'localSeed/catalogues';
 // Recorded in the marker, so a store can tell which fixture filled it.
@@ -31,10 +31,10 @@ export async function seedLocalCatalogues(store: DocumentStore): Promise<{ seede
   return { seeded: true };
 }
 
-function catalogueWrites(): DocumentWrite[] {
-  const writes: DocumentWrite[] = [];
+function catalogueWrites(): BatchWrite[] {
+  const writes: BatchWrite[] = [];
   const put = (path: string, data: WriteData): void => {
-    writes.push({ path, data });
+    writes.push({ kind: 'set', path, data });
   };
 
   for (const { id, tasks, ...activity } of activityFixture) {
