@@ -6,14 +6,17 @@ import type { Plugin } from 'vite';
 
 function shipAssets(): Plugin {
   let outDir = 'dist';
+  let write = true;
   return {
     name: 'ship-assets',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      write = config.build.write;
     },
     closeBundle() {
-      if (existsSync('asset')) cpSync('asset', resolve(outDir, 'asset'), { recursive: true });
+      if (write && existsSync('asset'))
+        cpSync('asset', resolve(outDir, 'asset'), { recursive: true });
     },
   };
 }
@@ -27,6 +30,20 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 4000,
+    rolldownOptions: {
+      // Ionic React's entry wraps every Ionic component at its top level and its
+      // package claims no freedom from side effects, so by default all 73
+      // components and their custom elements ship in the start bundle. Ionic's
+      // JS modules side-effect free (its CSS files still load for their effect),
+      // and the two wrapper factories whose calls Ionic left unmarked pure, keep
+      // only the components the app uses. docs/architecture.md says what relies on it.
+      treeshake: {
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+        moduleSideEffects: [
+          { test: /[\\/]node_modules[\\/]@ionic[\\/](react|core)[\\/].*\.js$/, sideEffects: false },
+        ],
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   test: {

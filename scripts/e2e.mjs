@@ -148,9 +148,13 @@ async function main() {
     build: {
       outDir: DIST,
       emptyOutDir: true,
-      // The page of shared screen elements exists only in this build, never in the app's.
+      // The test pages exist only in this build, never in the app's.
       rollupOptions: {
-        input: { main: 'index.html', sharedElements: 'e2e/pages/shared_elements.html' },
+        input: {
+          main: 'index.html',
+          sharedElements: 'e2e/pages/shared_elements.html',
+          ionicComponents: 'e2e/pages/ionic_components.html',
+        },
       },
     },
   });

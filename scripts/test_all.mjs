@@ -6,6 +6,7 @@ const steps = [
   ['type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.']],
+  ['start route size', 'node', ['scripts/check_start_size.mjs']],
   ['unit and integration', 'node', ['scripts/with_auth_emulator.mjs', 'npx', 'vitest', 'run']],
   ['end to end', 'node', ['scripts/e2e.mjs']],
 ];

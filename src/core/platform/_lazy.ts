@@ -36,3 +36,21 @@ export function lazyObject<T extends object>(factories: {
   }
   return object;
 }
+
+// Past this, an SDK waiting for an idle page is fetched anyway.
+const IDLE_LIMIT_MS = 3000;
+
+/**
+ * Resolves once the page is first idle: after the work queued now, such as
+ * rendering the first screen. SDKs that the first screen does not need wait
+ * for it, so they never hold it back.
+ */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_LIMIT_MS });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}

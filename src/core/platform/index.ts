@@ -23,8 +23,6 @@ import { BrowserDeviceInfo } from './device_info/browser_device_info';
 import { CapacitorDeviceInfo } from './device_info/capacitor_device_info';
 import type { DeviceInfoPort } from './device_info/device_info_port';
 import type { DocumentStore } from './document_store/document_store';
-import { createFirestoreDocumentStore } from './document_store/firestore_document_store';
-import { LocalDocumentStore } from './document_store/local_document_store';
 import { BrowserHaptics } from './haptics/browser_haptics';
 import { CapacitorHaptics } from './haptics/capacitor_haptics';
 import type { HapticsPort } from './haptics/haptics_port';
@@ -87,7 +85,9 @@ export const LOCAL_DOCUMENTS_DATABASE = 'recovery-local-documents';
  * remote configuration stay on the page in local mode); the shell decides the
  * device facilities (Capacitor plugins on the device, browser equivalents on
  * the web). On the web there is no push service and no crash reporting, so
- * those stay local with either backend.
+ * those stay local with either backend. SDKs that start-up does not need
+ * (Firestore, Remote Config, Google Analytics, Mixpanel) are fetched by their
+ * adapters when first used, so they stay out of the start bundle.
  */
 export function createPlatform(settings: BuildSettings): Platform {
   const native = Capacitor.isNativePlatform();
@@ -122,11 +122,18 @@ export function createPlatform(settings: BuildSettings): Platform {
   });
 }
 
+// Each mode fetches only its own store, when it is first opened: the Firestore
+// SDK is never part of the start bundle, nor of a local-mode run.
 async function openDocumentStore(
   settings: BuildSettings,
   app: CloudApp['app'],
 ): Promise<DocumentStore> {
-  if (settings.backend === 'firebase') return createFirestoreDocumentStore(app());
+  if (settings.backend === 'firebase') {
+    const { createFirestoreDocumentStore } =
+      await import('./document_store/firestore_document_store');
+    return createFirestoreDocumentStore(app());
+  }
+  const { LocalDocumentStore } = await import('./document_store/local_document_store');
   const store = await LocalDocumentStore.openIndexedDb(LOCAL_DOCUMENTS_DATABASE);
   // The fixture is loaded only here, so it stays out of the production bundle.
   // A failed seed leaves a working, emptier store; it is repeated on the next start.
@@ -175,12 +182,5 @@ export type { AppInfoPort } from './app_info/app_info_port';
 export type { HapticsPort, ImpactStrength } from './haptics/haptics_port';
 export type { LinkOpenMode, LinksPort } from './links/links_port';
 export { appStoreLink, playStoreLink } from './links/store_links';
-export {
-  createTestPlatform,
-  testBuildSettings,
-  testDeviceInfo,
-  FixedDeviceInfo,
-  RecordingLinks,
-  TestAppInfo,
-  type TestPlatform,
-} from './test_platform';
+// The test platform is imported from './test_platform' itself: re-exported
+// here it would pull the local store into every start bundle.

@@ -1,34 +1,46 @@
 import type { FirebaseApp } from 'firebase/app';
-import {
-  getAnalytics,
-  isSupported,
-  logEvent,
-  setAnalyticsCollectionEnabled,
-  setUserId,
-  type Analytics,
-} from 'firebase/analytics';
+import type * as analyticsSdk from 'firebase/analytics';
+import type { Analytics } from 'firebase/analytics';
+import { lazyAsync, whenIdle } from '../_lazy';
 import type { GoogleAnalyticsPort } from './google_analytics_port';
 
-/** Google Analytics through the web SDK; the app is taken on first use. */
-export class FirebaseGoogleAnalytics implements GoogleAnalyticsPort {
-  #analytics: Promise<Analytics | undefined> | undefined;
+type AnalyticsSdk = typeof analyticsSdk;
 
-  constructor(private readonly app: () => FirebaseApp) {}
+interface Loaded {
+  readonly sdk: AnalyticsSdk;
+  readonly analytics: Analytics;
+}
+
+/**
+ * Google Analytics through the web SDK; the app is taken on first use. The SDK
+ * is fetched once the first screen is up; calls made before wait for it, in
+ * the order they were made.
+ */
+export class FirebaseGoogleAnalytics implements GoogleAnalyticsPort {
+  // Where the page cannot run analytics (no cookies or IndexedDB), events are
+  // dropped. A failed fetch of the SDK is tried again on the next call.
+  readonly #analytics = lazyAsync(() => this.open());
+
+  constructor(
+    private readonly app: () => FirebaseApp,
+    private readonly load: () => Promise<AnalyticsSdk> = () => import('firebase/analytics'),
+    private readonly ready: () => Promise<void> = whenIdle,
+  ) {}
 
   async setCollectionEnabled(enabled: boolean): Promise<void> {
-    const analytics = await this.analytics();
-    if (analytics) setAnalyticsCollectionEnabled(analytics, enabled);
+    const loaded = await this.#analytics();
+    if (loaded) loaded.sdk.setAnalyticsCollectionEnabled(loaded.analytics, enabled);
   }
 
   async logEvent(name: string): Promise<void> {
-    const analytics = await this.analytics();
-    if (analytics) logEvent(analytics, name);
+    const loaded = await this.#analytics();
+    if (loaded) loaded.sdk.logEvent(loaded.analytics, name);
   }
 
   async logScreenView(screenName: string, screenClass: string): Promise<void> {
-    const analytics = await this.analytics();
-    if (analytics) {
-      logEvent(analytics, 'screen_view', {
+    const loaded = await this.#analytics();
+    if (loaded) {
+      loaded.sdk.logEvent(loaded.analytics, 'screen_view', {
         firebase_screen: screenName,
         firebase_screen_class: screenClass,
       });
@@ -36,17 +48,16 @@ export class FirebaseGoogleAnalytics implements GoogleAnalyticsPort {
   }
 
   async setUserId(userId: string): Promise<void> {
-    const analytics = await this.analytics();
-    if (analytics) setUserId(analytics, userId);
+    const loaded = await this.#analytics();
+    if (loaded) loaded.sdk.setUserId(loaded.analytics, userId);
   }
 
-  // Where the page cannot run analytics (no cookies or IndexedDB), events are dropped.
-  private analytics(): Promise<Analytics | undefined> {
-    this.#analytics ??= isSupported().then((supported) => {
-      if (supported) return getAnalytics(this.app());
-      console.log('[Google Analytics] Not supported on this page; events are dropped');
-      return undefined;
-    });
-    return this.#analytics;
+  private async open(): Promise<Loaded | undefined> {
+    const app = this.app();
+    await this.ready();
+    const sdk = await this.load();
+    if (await sdk.isSupported()) return { sdk, analytics: sdk.getAnalytics(app) };
+    console.log('[Google Analytics] Not supported on this page; events are dropped');
+    return undefined;
   }
 }

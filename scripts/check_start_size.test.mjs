@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import {
+  bytesBySource,
+  decodeMappings,
+  gzipSize,
+  measureStartRoute,
+  passes,
+  report,
+  startRouteFiles,
+} from './check_start_size.mjs';
+
+const PAGE = `<!doctype html><html><head>
+  <script type="module" crossorigin src="/assets/index.js"></script>
+  <link rel="modulepreload" crossorigin href="/assets/preloaded.js">
+  <link rel="stylesheet" href="/assets/index.css">
+  <script src="/legacy.js"></script>
+</head><body></body></html>`;
+
+// index.js imports shared.js, which imports deep.js; lazy.js is a dynamic import only.
+const GRAPH = {
+  'assets/index.js': { imports: ['assets/shared.js'] },
+  'assets/shared.js': { imports: ['assets/deep.js'] },
+  'assets/deep.js': { imports: ['assets/shared.js'] },
+  'assets/preloaded.js': { imports: ['assets/shared.js'] },
+  'assets/lazy.js': { imports: ['assets/shared.js'] },
+};
+
+describe('startRouteFiles', () => {
+  it('takes the module scripts, the modulepreload links and their static imports, once each', () => {
+    expect(startRouteFiles(PAGE, GRAPH)).toEqual([
+      'assets/index.js',
+      'assets/shared.js',
+      'assets/deep.js',
+      'assets/preloaded.js',
+    ]);
+  });
+
+  it.each([
+    [
+      'a page without a module script',
+      '<link rel="modulepreload" href="/a.css">',
+      GRAPH,
+      /no module script/,
+    ],
+    [
+      'a file the build did not make',
+      PAGE,
+      { ...GRAPH, 'assets/shared.js': { imports: ['assets/gone.js'] } },
+      /assets\/shared\.js loads assets\/gone\.js, which the build did not make/,
+    ],
+  ])('refuses %s rather than measure too little', (_case, html, graph, message) => {
+    expect(() => startRouteFiles(html, graph)).toThrow(message);
+  });
+});
+
+describe('source maps', () => {
+  it('decodes segments to absolute columns and sources, continued digits and negatives included', () => {
+    // "gB" is 16; "D" is -1; an empty line has no segments; "E" alone maps to no source.
+    expect(decodeMappings('AAAA,gBCAA,E;;ADAA')).toEqual([
+      [
+        [0, 0],
+        [16, 1],
+        [18, undefined],
+      ],
+      [],
+      [[0, 0]],
+    ]);
+  });
+
+  it('gives each source the UTF-8 bytes up to the next segment, the rest to "(no source)"', () => {
+    const code = 'abcdéf\nxy';
+    const map = { sources: ['a.ts', 'b.ts'], mappings: 'AAAA,GCAA,E;ADAA' };
+    expect(Object.fromEntries(bytesBySource(code, map))).toEqual({
+      'a.ts': 5, // "abc" and "xy"
+      'b.ts': 3, // "dé"
+      '(no source)': 2, // "f" and the line feed
+    });
+  });
+});
+
+/** A chunk whose code is `bytes` letters, all from one source. */
+function chunk(fileName, source, bytes, imports = []) {
+  return {
+    type: 'chunk',
+    fileName,
+    imports,
+    code: 'x'.repeat(bytes),
+    map: { sources: [source], mappings: 'AAAA' },
+  };
+}
+
+describe('measureStartRoute', () => {
+  const outDir = '/project/dist';
+  const page = {
+    type: 'asset',
+    fileName: 'index.html',
+    source: '<script type="module" src="/assets/index.js"></script>',
+  };
+  const output = (lazySource) => [
+    page,
+    chunk('assets/index.js', '../../src/main.ts', 300, ['assets/vendor.js']),
+    chunk('assets/vendor.js', '../../../elsewhere/node_modules/react-dom/client.js', 900),
+    chunk('assets/lazy.js', lazySource, 5000),
+  ];
+
+  it('sizes only the start route and names its largest modules from the project or package', () => {
+    const measured = measureStartRoute(output('../node_modules/mixpanel-browser/x.js'), {
+      outDir,
+      root: '/project',
+    });
+    expect(measured.files).toEqual(['assets/index.js', 'assets/vendor.js']);
+    expect(measured.raw).toBe(1200);
+    expect(measured.gzip).toBe(gzipSize('x'.repeat(300)) + gzipSize('x'.repeat(900)));
+    expect(measured.largest).toEqual([
+      { name: 'node_modules/react-dom/client.js', bytes: 900 },
+      { name: 'src/main.ts', bytes: 300 },
+    ]);
+    expect(measured.loadedAtStart).toEqual([]);
+    expect(passes(measured, 1000)).toBe(true);
+    expect(passes(measured, measured.gzip - 1)).toBe(false);
+    expect(report('local', measured, measured.gzip - 1)).toMatch(/^local: .* OVER\n/);
+  });
+
+  it('fails when an SDK meant to load on use is in the start route, however small', () => {
+    const start = output('../../src/lazy.ts');
+    start[2] = chunk('assets/vendor.js', '../../node_modules/@firebase/firestore/dist/a.js', 900);
+    const measured = measureStartRoute(start, { outDir, root: '/project' });
+    expect(measured.loadedAtStart).toEqual(['node_modules/@firebase/firestore/dist/a.js']);
+    expect(passes(measured, 1_000_000)).toBe(false);
+    expect(report('production', measured)).toContain(
+      'FAILED: SDKs meant to load on use are in the start route:\n' +
+        '    node_modules/@firebase/firestore/dist/a.js',
+    );
+  });
+});
