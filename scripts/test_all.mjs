@@ -2,11 +2,24 @@
 import { spawnSync } from 'node:child_process';
 import { startFirestoreEmulator } from './firestore_emulator.mjs';
 
+const dateRuleTests = [
+  'src/core/utils/calendar_days.test.ts',
+  'src/features/home/data/recovery_rules.test.ts',
+  'src/features/home/data/follow_up_duplicates.test.ts',
+];
+
 const steps = [
   ['type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['start route size', 'node', ['scripts/check_start_size.mjs']],
+  // The date rules again under zones whose clocks change at local midnight.
+  ...['America/Santiago', 'Asia/Beirut'].map((zone) => [
+    `date rules in ${zone}`,
+    'npx',
+    ['vitest', 'run', ...dateRuleTests],
+    { TZ: zone },
+  ]),
   ['unit and integration', 'node', ['scripts/with_auth_emulator.mjs', 'npx', 'vitest', 'run']],
   ['end to end', 'node', ['scripts/e2e.mjs']],
 ];
@@ -21,10 +34,13 @@ console.log(
 const env = firestore ? { ...process.env, FIRESTORE_EMULATOR_HOST: firestore.host } : process.env;
 
 let failed = 0;
-for (const [title, command, args] of steps) {
+for (const [title, command, args, stepEnv] of steps) {
   console.log(`\n=== ${title} ===`);
   const started = Date.now();
-  const { status, error } = spawnSync(command, args, { stdio: 'inherit', env });
+  const { status, error } = spawnSync(command, args, {
+    stdio: 'inherit',
+    env: { ...env, ...stepEnv },
+  });
   if (error) {
     await firestore?.stop();
     throw error;

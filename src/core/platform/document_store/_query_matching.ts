@@ -29,10 +29,6 @@ function compareFieldPaths(a: readonly string[], b: readonly string[]): number {
   return a.length - b.length;
 }
 
-function compareDocumentPaths(a: string, b: string): number {
-  return compareFieldPaths(a.split('/'), b.split('/'));
-}
-
 /**
  * Firestore's effective order: the explicit orderings, then every field with
  * an inequality filter that is not ordered yet (by field path), then the
@@ -56,8 +52,11 @@ function effectiveOrder(query: Query): { fields: readonly FieldOrder[]; idSign: 
   return { fields: [...fields, ...inequalityFields], idSign };
 }
 
-function matchesFilter(data: DocumentData, filter: Filter): boolean {
-  const value = fieldValue(data, parseFieldPath(filter.field));
+function matchesFilter(
+  data: DocumentData,
+  filter: Filter & { readonly path: readonly string[] },
+): boolean {
+  const value = fieldValue(data, filter.path);
   if (value === undefined) return false;
   if (filter.op === '==') return valuesEqual(value, filter.value);
   // A range filter only matches values of the filter value's type, and never NaN.
@@ -75,21 +74,26 @@ function matchesFilter(data: DocumentData, filter: Filter): boolean {
   }
 }
 
-interface Positioned {
-  readonly doc: StoredDocument;
+interface Position {
   readonly values: readonly StoredValue[];
+  /** The document path's segments, split once rather than at every comparison. */
+  readonly segments: readonly string[];
+}
+
+interface Positioned extends Position {
+  readonly doc: StoredDocument;
 }
 
 function comparePositions(
-  a: { values: readonly StoredValue[]; path: string },
-  b: { values: readonly StoredValue[]; path: string },
+  a: Position,
+  b: Position,
   order: { fields: readonly FieldOrder[]; idSign: 1 | -1 },
 ): number {
   for (let i = 0; i < order.fields.length; i++) {
     const fieldOrder = compareValues(a.values[i] ?? null, b.values[i] ?? null);
     if (fieldOrder !== 0) return fieldOrder * (order.fields[i]?.sign ?? 1);
   }
-  return compareDocumentPaths(a.path, b.path) * order.idSign;
+  return compareFieldPaths(a.segments, b.segments) * order.idSign;
 }
 
 /** The documents of one collection that a query gives, in its order. */
@@ -99,6 +103,7 @@ export function runQuery(query: Query, docs: Iterable<StoredDocument>): StoredDo
   const filters = query.filters.map((filter) => ({
     ...filter,
     value: toStoredPrecision(filter.value),
+    path: parseFieldPath(filter.field),
   }));
   const matching: Positioned[] = [];
   for (const doc of docs) {
@@ -106,21 +111,19 @@ export function runQuery(query: Query, docs: Iterable<StoredDocument>): StoredDo
     const values = order.fields.map((field) => fieldValue(doc.data, field.path));
     // A document without an ordered field is left out, as Firestore's indexes leave it out.
     if (values.some((value) => value === undefined)) continue;
-    matching.push({ doc, values: values.map((value) => value ?? null) });
+    matching.push({
+      doc,
+      values: values.map((value) => value ?? null),
+      segments: doc.path.split('/'),
+    });
   }
-  const sorted = matching.sort((a, b) =>
-    comparePositions(
-      { values: a.values, path: a.doc.path },
-      { values: b.values, path: b.doc.path },
-      order,
-    ),
-  );
+  const sorted = matching.sort((a, b) => comparePositions(a, b, order));
 
   let results = sorted;
   const cursor = query.startAfter;
   if (cursor !== undefined) {
-    const bound = {
-      path: cursor.ref.path,
+    const bound: Position = {
+      segments: cursor.ref.path.split('/'),
       values: order.fields.map((field) => {
         const value = fieldValue(cursor.data, field.path);
         if (value === undefined) {
@@ -132,9 +135,7 @@ export function runQuery(query: Query, docs: Iterable<StoredDocument>): StoredDo
         return value;
       }),
     };
-    results = sorted.filter(
-      (item) => comparePositions({ values: item.values, path: item.doc.path }, bound, order) > 0,
-    );
+    results = sorted.filter((item) => comparePositions(item, bound, order) > 0);
   }
   const docsInOrder = results.map((item) => item.doc);
   return query.limit === undefined ? docsInOrder : docsInOrder.slice(0, query.limit);

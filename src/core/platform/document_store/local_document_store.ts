@@ -73,7 +73,9 @@ function snapshotOf(ref: DocumentRef, data: DocumentData | undefined): DocumentS
 }
 
 function existingSnapshotOf(doc: StoredDocument): ExistingDocumentSnapshot {
-  const ref = documentRef(doc.path);
+  // A stored path was checked when it was written.
+  const id = doc.path.slice(doc.path.lastIndexOf('/') + 1);
+  const ref: DocumentRef = { kind: 'document', path: doc.path, id };
   return { ref, id: ref.id, exists: true, data: copyMap(doc.data) };
 }
 

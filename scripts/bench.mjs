@@ -1,0 +1,10 @@
+// Benchmarks of the app's own calculations, apart from the tests:
+//   npm run bench
+// The TypeScript sources are loaded through Vite's module runner.
+import { runnerImport } from 'vite';
+
+const { module } = await runnerImport('/scripts/streaks_bench.ts', {
+  root: process.cwd(),
+  logLevel: 'error',
+});
+await module.runStreaksBench();

@@ -1,0 +1,207 @@
+// Times the streaks and statistics over ten years of daily follow-ups in the
+// local store. Run with `npm run bench`; it is no test and sets no pass mark,
+// it prints what it measured against the goal.
+import type {
+  CollectionRef,
+  DocumentRef,
+  DocumentSnapshot,
+  DocumentStore,
+  GetOptions,
+  Query,
+  QuerySnapshot,
+  SetOptions,
+  SnapshotObserver,
+  Unsubscribe,
+  WriteBatch,
+  WriteData,
+} from '../src/core/platform/document_store';
+import {
+  LocalDocumentStore,
+  Timestamp,
+  writeInBatches,
+  type BatchWrite,
+} from '../src/core/platform/document_store';
+import { platformProvider } from '../src/core/platform/platform_provider';
+import { createTestPlatform } from '../src/core/platform/test_platform';
+import { ProviderContainer } from '../src/core/state';
+import { clockProvider } from '../src/core/utils/clock';
+import { TestClock } from '../src/core/utils/test_clock';
+import {
+  statisticsServiceProvider,
+  streakServiceProvider,
+} from '../src/features/home/application/recovery_providers';
+import { statisticsNotifierProvider } from '../src/features/home/application/statistics_notifier';
+import { streakNotifierProvider } from '../src/features/home/application/streak_notifier';
+import { SignedInAuth } from '../src/features/home/home_test_kit';
+
+const days = 3650;
+const uid = 'bench-user';
+const goalMs = 20;
+const runs = 50;
+
+/** The local store, counting the documents each read gives back; a read of a missing document counts one, as Firestore bills it. */
+class CountingStore implements DocumentStore {
+  documentsRead = 0;
+
+  constructor(private readonly store: LocalDocumentStore) {}
+
+  doc(path: string): DocumentRef {
+    return this.store.doc(path);
+  }
+  collection(path: string): CollectionRef {
+    return this.store.collection(path);
+  }
+  newDoc(collection: CollectionRef): DocumentRef {
+    return this.store.newDoc(collection);
+  }
+  async get(ref: DocumentRef, options?: GetOptions): Promise<DocumentSnapshot> {
+    const snapshot = await this.store.get(ref, options);
+    this.documentsRead += 1;
+    return snapshot;
+  }
+  async getQuery(query: Query, options?: GetOptions): Promise<QuerySnapshot> {
+    const snapshot = await this.store.getQuery(query, options);
+    this.documentsRead += snapshot.size;
+    return snapshot;
+  }
+  set(ref: DocumentRef, data: WriteData, options?: SetOptions): Promise<void> {
+    return this.store.set(ref, data, options);
+  }
+  update(ref: DocumentRef, data: WriteData): Promise<void> {
+    return this.store.update(ref, data);
+  }
+  delete(ref: DocumentRef): Promise<void> {
+    return this.store.delete(ref);
+  }
+  add(collection: CollectionRef, data: WriteData): Promise<DocumentRef> {
+    return this.store.add(collection, data);
+  }
+  count(query: Query): Promise<number> {
+    return this.store.count(query);
+  }
+  onDocument(ref: DocumentRef, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe {
+    return this.store.onDocument(ref, observer);
+  }
+  onQuery(query: Query, observer: SnapshotObserver<QuerySnapshot>): Unsubscribe {
+    return this.store.onQuery(query, observer);
+  }
+  batch(): WriteBatch {
+    return this.store.batch();
+  }
+}
+
+/** Every day one record or more: relapses every 9th day, the other kinds on their own rhythms. */
+function tenYears(now: Date): BatchWrite[] {
+  const writes: BatchWrite[] = [];
+  for (let day = 0; day < days; day++) {
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - days + day);
+    const kinds: string[] = [];
+    if (day % 9 === 0) kinds.push('relapse');
+    if (day % 4 === 0) kinds.push('pornOnly');
+    if (day % 6 === 0) kinds.push('mastOnly');
+    if (kinds.length === 0 || day % 5 === 0) kinds.push('slipUp');
+    kinds.forEach((type, n) => {
+      const time = new Date(
+        date.getFullYear(),
+        date.getMonth(),
+        date.getDate(),
+        8 + n * 3,
+        day % 60,
+      );
+      writes.push({
+        kind: 'set',
+        path: `users/${uid}/followUps/f${String(writes.length).padStart(6, '0')}`,
+        data: { type, time: Timestamp.fromDate(time) },
+      });
+    });
+  }
+  return writes;
+}
+
+interface Measure {
+  readonly name: string;
+  readonly run: () => Promise<unknown>;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+export async function runStreaksBench(): Promise<void> {
+  const now = new Date();
+  const local = LocalDocumentStore.inMemory();
+  const firstDate = new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, 7);
+  await local.set(local.doc(`users/${uid}`), { userFirstDate: Timestamp.fromDate(firstDate) });
+  const writes = tenYears(now);
+  await writeInBatches(local, writes);
+
+  const counting = new CountingStore(local);
+  const platform = createTestPlatform({
+    auth: new SignedInAuth({ uid, email: null, displayName: null }),
+    documentStore: async () => counting,
+  });
+  const container = new ProviderContainer({
+    overrides: [
+      platformProvider.overrideWithValue(platform),
+      clockProvider.overrideWithValue(new TestClock(now)),
+    ],
+  });
+  // Watched for the whole run, as by the home screen.
+  container.listen(streakNotifierProvider, () => {});
+  container.listen(statisticsNotifierProvider, () => {});
+  const streaks = container.read(streakServiceProvider);
+  const statistics = container.read(statisticsServiceProvider);
+  const measures: Measure[] = [
+    { name: 'recovery start', run: () => streaks.getUserFirstDate() },
+    { name: 'relapse streak', run: () => streaks.calculateRelapseStreak() },
+    { name: 'pornography-only streak', run: () => streaks.calculatePornOnlyStreak() },
+    { name: 'masturbation-only streak', run: () => streaks.calculateMastOnlyStreak() },
+    { name: 'slip-up streak', run: () => streaks.calculateSlipUpStreak() },
+    { name: 'days without relapse', run: () => statistics.calculateDaysWithoutRelapse() },
+    { name: 'relapses of the last 30 days', run: () => statistics.getRelapsesInLast30Days() },
+    { name: 'longest relapse-free stretch', run: () => statistics.calculateLongestRelapseStreak() },
+    {
+      // As the follow-up sheet does after a save: both rebuilt from the store, side by side.
+      name: 'whole build (both notifiers)',
+      run: async () => {
+        await Promise.all([
+          container.refresh(streakNotifierProvider),
+          container.refresh(statisticsNotifierProvider),
+        ]);
+        return [
+          container.read(streakNotifierProvider),
+          container.read(statisticsNotifierProvider),
+        ].map((state) => (state.kind === 'data' ? state.value : state.kind));
+      },
+    },
+  ];
+
+  console.log(`${writes.length} follow-ups over ${days} days; ${runs} runs after a warm-up\n`);
+  console.log(
+    `${'calculation'.padEnd(32)}${'min ms'.padStart(8)}${'median ms'.padStart(11)}${'documents read'.padStart(16)}  result`,
+  );
+  let whole = { min: Number.NaN, median: Number.NaN };
+  for (const measure of measures) {
+    await measure.run();
+    const times: number[] = [];
+    let read = 0;
+    let result: unknown;
+    for (let run = 0; run < runs; run++) {
+      counting.documentsRead = 0;
+      const started = performance.now();
+      result = await measure.run();
+      times.push(performance.now() - started);
+      read = counting.documentsRead;
+    }
+    const figures = { min: Math.min(...times), median: median(times) };
+    if (measure.name.startsWith('whole')) whole = figures;
+    console.log(
+      `${measure.name.padEnd(32)}${figures.min.toFixed(2).padStart(8)}${figures.median.toFixed(2).padStart(11)}${String(read).padStart(16)}  ${JSON.stringify(result)}`,
+    );
+  }
+  console.log(
+    `\nwhole build: median ${whole.median.toFixed(2)} ms, best ${whole.min.toFixed(2)} ms; goal ${goalMs} ms: ${whole.median <= goalMs ? 'met' : 'not met'} (the median counts)`,
+  );
+  container.dispose();
+}
