@@ -2,8 +2,10 @@
 // gcloud emulator package), so the document-store contract also runs against
 // Firestore itself. Without it the contract runs on the local store only.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const jarCandidates = [
   process.env.FIRESTORE_EMULATOR_JAR,
@@ -34,6 +36,11 @@ export async function startFirestoreEmulator() {
   const jar = findJar();
   if (!jar) return undefined;
   const port = await freePort();
+  // Its output goes to a file, not a pipe: a caller that waits in spawnSync
+  // drains no pipe, and a full one would stall the emulator mid-run.
+  const logDir = mkdtempSync(join(tmpdir(), 'firestore-emulator-'));
+  const logPath = join(logDir, 'output.log');
+  const logFd = openSync(logPath, 'w');
   const child = spawn(
     'java',
     [
@@ -45,14 +52,15 @@ export async function startFirestoreEmulator() {
       '--host=127.0.0.1',
       `--port=${port}`,
     ],
-    { detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
+    { detached: true, stdio: ['ignore', logFd, logFd] },
   );
-  const output = [];
-  const keep = (chunk) => output.push(String(chunk));
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
+  closeSync(logFd);
   const exited = new Promise((resolveExit) => child.once('exit', resolveExit));
   const stop = async () => {
+    await stopChild();
+    rmSync(logDir, { recursive: true, force: true });
+  };
+  const stopChild = async () => {
     if (child.exitCode !== null) return;
     try {
       process.kill(-child.pid, 'SIGTERM');
@@ -73,6 +81,7 @@ export async function startFirestoreEmulator() {
     }
     await new Promise((r) => setTimeout(r, 250));
   }
+  const output = readFileSync(logPath, 'utf8');
   await stop();
-  throw new Error(`The Firestore emulator did not start:\n${output.join('').slice(-4000)}`);
+  throw new Error(`The Firestore emulator did not start:\n${output.slice(-4000)}`);
 }

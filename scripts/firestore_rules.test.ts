@@ -1,0 +1,155 @@
+// The security rules of firestore.rules, on the Firestore emulator. They are
+// loaded into a project of this run alone, so other test projects stay unruled.
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestContext,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getCountFromServer,
+  getDoc,
+  getDocs,
+  setDoc,
+  type Firestore,
+} from 'firebase/firestore';
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+
+const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
+if (emulatorHost === undefined) {
+  console.log('firestore.rules tests skipped: FIRESTORE_EMULATOR_HOST names no Firestore emulator');
+}
+
+const rulesPath = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'firestore.rules');
+
+const catalogueDocuments = [
+  'activities/first-steps',
+  'activities/first-steps/activityTasks/week-review',
+  'content/handling-a-slip',
+  'contentCategories/healthy-habits',
+  'contentOwners/team',
+  'contentTypes/article',
+  'contentLists/starter',
+];
+
+const ownedDocuments = [
+  'users/alice',
+  'users/alice/followUps/f1',
+  'users/alice/emotions/e1',
+  'users/alice/ongoing_activities/first-steps',
+  'users/alice/ongoing_activities/first-steps/scheduledTasks/t1',
+  'users/alice/userNotes/n1',
+];
+
+/** The test contexts give compat clients, which the modular functions also take. */
+const modular = (client: ReturnType<RulesTestContext['firestore']>) =>
+  client as unknown as Firestore;
+
+/** A path's collection: the path without its last segment. */
+const collectionOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+
+describe.skipIf(emulatorHost === undefined)('firestore.rules', () => {
+  let env: RulesTestEnvironment;
+  let alice: Firestore, bob: Firestore, nobody: Firestore;
+
+  beforeAll(async () => {
+    const [host, port] = (emulatorHost ?? '').split(':');
+    env = await initializeTestEnvironment({
+      projectId: `demo-rules-${Date.now().toString(36)}`,
+      firestore: { host: host!, port: Number(port), rules: readFileSync(rulesPath, 'utf8') },
+    });
+    await env.withSecurityRulesDisabled(async (admin) => {
+      const store = modular(admin.firestore());
+      for (const path of [...catalogueDocuments, ...ownedDocuments, 'users/bob']) {
+        await setDoc(doc(store, path), { name: path });
+      }
+      await setDoc(doc(store, 'activities/first-steps/subscriptionSessions/alice'), {
+        userId: 'alice',
+      });
+      await setDoc(doc(store, 'deletedUsers/alice'), { deletedAt: new Date() });
+    });
+    alice = modular(env.authenticatedContext('alice').firestore());
+    bob = modular(env.authenticatedContext('bob').firestore());
+    nobody = modular(env.unauthenticatedContext().firestore());
+  });
+
+  afterAll(async () => {
+    await env?.clearFirestore();
+    await env?.cleanup();
+  });
+
+  describe('a user document and everything under it', () => {
+    it.each(ownedDocuments)(
+      'lets its owner read, list, count, write and delete %s',
+      async (path) => {
+        await assertSucceeds(getDoc(doc(alice, path)));
+        await assertSucceeds(getDocs(collection(alice, `${path}/any`)));
+        await assertSucceeds(getCountFromServer(collection(alice, `${path}/any`)));
+        await assertSucceeds(setDoc(doc(alice, path), { name: 'changed' }, { merge: true }));
+        await assertSucceeds(setDoc(doc(alice, `${path}/new/doc`), { name: 'new' }));
+        await assertSucceeds(deleteDoc(doc(alice, `${path}/new/doc`)));
+      },
+    );
+
+    it.each(ownedDocuments)('denies another user and a signed-out client %s', async (path) => {
+      for (const client of [bob, nobody]) {
+        await assertFails(getDoc(doc(client, path)));
+        await assertFails(setDoc(doc(client, path), { name: 'taken' }));
+        await assertFails(deleteDoc(doc(client, path)));
+        await assertFails(setDoc(doc(client, `${path}/new/doc`), { name: 'planted' }));
+      }
+    });
+
+    it('lets a user list only collections of their own, never the users', async () => {
+      await assertSucceeds(getDocs(collection(alice, 'users/alice/followUps')));
+      await assertFails(getDocs(collection(alice, 'users')));
+      await assertFails(getDocs(collection(bob, 'users/alice/followUps')));
+      await assertFails(getCountFromServer(collection(bob, 'users/alice/followUps')));
+    });
+  });
+
+  describe('the shared catalogues', () => {
+    it.each(catalogueDocuments)(
+      'are read, listed and counted by signed-in users: %s',
+      async (path) => {
+        await assertSucceeds(getDoc(doc(alice, path)));
+        await assertSucceeds(getDocs(collection(alice, collectionOf(path))));
+        await assertSucceeds(getCountFromServer(collection(alice, collectionOf(path))));
+      },
+    );
+
+    it.each(catalogueDocuments)(
+      'are written by nobody and hidden when signed out: %s',
+      async (path) => {
+        await assertFails(getDoc(doc(nobody, path)));
+        await assertFails(getDocs(collection(nobody, collectionOf(path))));
+        for (const client of [alice, nobody]) {
+          await assertFails(setDoc(doc(client, path), { name: 'defaced' }));
+          await assertFails(
+            setDoc(doc(client, `${collectionOf(path)}/new-one`), { name: 'added' }),
+          );
+          await assertFails(deleteDoc(doc(client, path)));
+        }
+      },
+    );
+  });
+
+  describe('what later features will open with their own rules', () => {
+    it.each(['activities/first-steps/subscriptionSessions/alice', 'deletedUsers/alice'])(
+      'stays denied, even for the user it names: %s',
+      async (path) => {
+        await assertFails(getDoc(doc(alice, path)));
+        await assertFails(getDocs(collection(alice, collectionOf(path))));
+        await assertFails(setDoc(doc(alice, path), { userId: 'alice' }));
+        await assertFails(deleteDoc(doc(alice, path)));
+      },
+    );
+  });
+});

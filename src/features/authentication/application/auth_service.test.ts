@@ -1,0 +1,380 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { errorText } from '../../../core/helpers/error_text';
+import { AuthError, type AuthUser, type MixpanelPort } from '../../../core/platform';
+import { query, Timestamp, type DocumentData } from '../../../core/platform/document_store';
+import {
+  authTestBed,
+  emulatorGoogleTokens,
+  emulatorHost,
+  password,
+  recordingSnackBars,
+  uniqueEmail,
+} from '../_auth_test_kit';
+import { UserDocument } from '../data/models/user_document';
+import { userDocumentsNotifierProvider } from '../providers/user_documents_notifier';
+import { authServiceProvider, type RegistrationDetails } from './auth_service';
+
+type Bed = Awaited<ReturnType<typeof authTestBed>>;
+
+const details: RegistrationDetails = {
+  displayName: ' Sara ',
+  dayOfBirth: new Date('2000-01-01T00:00:00.000Z'),
+  locale: 'arabic',
+  userFirstDate: new Date('2024-05-01T08:00:00.123Z'),
+};
+
+/** The document the registration writes for `details`. */
+function documentOf(uid: string, email: string, changes: DocumentData = {}): DocumentData {
+  return {
+    uid,
+    devicesIds: ['AP1A.240505.005'],
+    displayName: ' Sara ',
+    email,
+    gender: '',
+    locale: 'arabic',
+    dayOfBirth: Timestamp.fromDate(details.dayOfBirth),
+    userFirstDate: Timestamp.fromDate(details.userFirstDate),
+    role: 'user',
+    messagingToken: 'Missing token',
+    userRelapses: [],
+    userMasturbatingWithoutWatching: [],
+    userWatchingWithoutMasturbating: [],
+    ...changes,
+  };
+}
+
+describe.skipIf(!emulatorHost)('AuthService on the Auth emulator and the local store', () => {
+  let bed: Bed;
+  const service = () => bed.container.read(authServiceProvider);
+  const stored = async (uid: string) => (await bed.store.get(bed.store.doc(`users/${uid}`))).data;
+  const loggedReasons = () => bed.platform.crashReports.errors().map((report) => report.reason);
+  const signedInUid = () => bed.auth.currentUser()?.uid ?? null;
+
+  /** An e-mail account, signed out again, with or without its document. */
+  async function account(name: string, withDocument: boolean): Promise<AuthUser> {
+    const email = uniqueEmail(name);
+    const user = await bed.auth.createUserWithEmailAndPassword(email, password);
+    if (withDocument)
+      await bed.store.set(bed.store.doc(`users/${user.uid}`), documentOf(user.uid, email));
+    await bed.auth.signOut();
+    return user;
+  }
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    bed = await authTestBed();
+  });
+
+  afterEach(async () => {
+    bed.container.dispose();
+    await bed.auth.signOut();
+    vi.restoreAllMocks();
+  });
+
+  describe('signUpWithEmail', () => {
+    it('writes the documented user document, identifies the user and reads the document again', async () => {
+      const email = uniqueEmail('sara');
+      const view = recordingSnackBars();
+      bed.container.listen(userDocumentsNotifierProvider, () => undefined);
+
+      await service().signUpWithEmail(view, { ...details, email, password });
+
+      const uid = signedInUid()!;
+      expect(await stored(uid)).toEqual(documentOf(uid, email));
+      expect(view.shown).toEqual([]);
+      const state = bed.container.read(userDocumentsNotifierProvider);
+      expect(state).toMatchObject({ kind: 'data', refreshing: false });
+      const written = await bed.store.get(bed.store.doc(`users/${uid}`));
+      expect(
+        state.kind === 'data' && state.value?.equals(UserDocument.fromFirestore(written)),
+      ).toBe(true);
+      expect(bed.platform.mixpanel.records).toContainEqual({
+        kind: 'identify',
+        client: 1,
+        userId: uid,
+      });
+      expect(bed.platform.crashReports.records).toContainEqual({ kind: 'userId', userId: uid });
+      expect(bed.platform.googleAnalytics.records).toContainEqual({ kind: 'userId', userId: uid });
+    });
+
+    it('shows the code of a refused account creation and writes nothing', async () => {
+      const taken = await account('taken', false);
+      const view = recordingSnackBars();
+
+      await service().signUpWithEmail(view, { ...details, email: taken.email!, password });
+
+      expect(view.shown).toEqual([{ kind: 'info', text: 'email-already-in-use' }]);
+      expect(signedInUid()).toBeNull();
+      expect(await stored(taken.uid)).toBeUndefined();
+      expect(loggedReasons()).toEqual([]);
+    });
+
+    it.each([
+      {
+        failure: 'the push-token read',
+        arrange: (bed: Bed) =>
+          vi
+            .spyOn(bed.platform.messaging, 'getToken')
+            .mockRejectedValue(new Error('no push service')),
+        changes: {},
+      },
+      {
+        failure: 'the device information',
+        arrange: (bed: Bed) =>
+          vi.spyOn(bed.platform.deviceInfo, 'getInfo').mockRejectedValue(new Error('no device')),
+        changes: { devicesIds: [''] },
+      },
+      {
+        failure: 'the tracker identification',
+        arrange: (bed: Bed) =>
+          vi.spyOn(bed.platform.mixpanel, 'init').mockResolvedValue({
+            track: async () => {},
+            identify: () => Promise.reject(new Error('tracker down')),
+          } satisfies MixpanelPort),
+        changes: {},
+      },
+    ])(
+      'still writes the document when $failure fails, and logs it',
+      async ({ arrange, changes }) => {
+        const failure = arrange(bed);
+        const email = uniqueEmail('omar');
+        const view = recordingSnackBars();
+
+        await service().signUpWithEmail(view, { ...details, email, password });
+
+        const uid = signedInUid()!;
+        expect(await stored(uid)).toEqual(documentOf(uid, email, changes));
+        expect(failure).toHaveBeenCalled();
+        expect(view.shown).toEqual([]);
+        await vi.waitFor(() => expect(loggedReasons()).toHaveLength(1));
+      },
+    );
+
+    it('tells the user when the document write fails, leaving the account without a document', async () => {
+      bed.store.faults.failNext('unavailable', { op: 'set' });
+      const view = recordingSnackBars();
+      bed.container.listen(userDocumentsNotifierProvider, () => undefined);
+
+      await service().signUpWithEmail(view, { ...details, email: uniqueEmail('lina'), password });
+
+      const uid = signedInUid()!;
+      expect(await stored(uid)).toBeUndefined();
+      expect(view.shown).toEqual([{ kind: 'error', text: 'something-went-wrong' }]);
+      await vi.waitFor(() =>
+        expect(bed.container.read(userDocumentsNotifierProvider)).toEqual({
+          kind: 'data',
+          value: null,
+          refreshing: false,
+        }),
+      );
+      expect(loggedReasons()).toEqual([
+        'DocumentStoreError: The set operation failed: an injected unavailable fault',
+      ]);
+    });
+  });
+
+  describe('completeAccountRegiseration', () => {
+    it('replaces whatever the document held, with "Unknown" for an account without an address', async () => {
+      const user = await bed.auth.signInWithGoogleCredential({
+        idToken: JSON.stringify({ sub: `no-mail-${uniqueEmail('g')}` }),
+        accessToken: 'access',
+      });
+      expect(user.email).toBeNull();
+      await bed.store.set(bed.store.doc(`users/${user.uid}`), {
+        messagingToken: 'old-token',
+        lastTokenUpdate: Timestamp.now(),
+        platform: 'android',
+      });
+
+      await service().completeAccountRegiseration(details);
+
+      expect(await stored(user.uid)).toEqual(documentOf(user.uid, 'Unknown'));
+    });
+
+    it('writes nothing when nobody is signed in', async () => {
+      await service().completeAccountRegiseration(details);
+
+      expect((await bed.store.getQuery(query(bed.store.collection('users')))).size).toBe(0);
+    });
+
+    it('throws a failed write for the page to report, logged once', async () => {
+      const user = await account('nour', false);
+      await bed.auth.signInWithEmailAndPassword(user.email!, password);
+      bed.store.faults.failNext('permission-denied', { op: 'set' });
+
+      await expect(service().completeAccountRegiseration(details)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect(await stored(user.uid)).toBeUndefined();
+      await vi.waitFor(() => expect(loggedReasons()).toHaveLength(1));
+    });
+  });
+
+  describe('signInWithEmail', () => {
+    it('signs out an earlier user and signs in an account that has its document', async () => {
+      const earlier = await account('earlier', true);
+      const sara = await account('sara', true);
+      await bed.auth.signInWithEmailAndPassword(earlier.email!, password);
+      const view = recordingSnackBars();
+
+      const user = await service().signInWithEmail(view, sara.email!, password);
+
+      expect(user).toEqual({ uid: sara.uid, email: sara.email, displayName: null });
+      expect(signedInUid()).toBe(sara.uid);
+      expect(view.shown).toEqual([]);
+    });
+
+    it.each([
+      { case: 'has no document', arrange: () => {}, logged: 0 },
+      {
+        case: 'cannot be checked on the server',
+        arrange: (bed: Bed) => bed.store.faults.failNext('unavailable', { op: 'get' }),
+        logged: 1,
+      },
+    ])('signs an account out again that $case', async ({ arrange, logged }) => {
+      const user = await account('google-first', false);
+      arrange(bed);
+      const view = recordingSnackBars();
+
+      expect(await service().signInWithEmail(view, user.email!, password)).toBeNull();
+
+      expect(signedInUid()).toBeNull();
+      expect(view.shown).toEqual([
+        { kind: 'error', text: 'email-already-in-use-different-provider' },
+      ]);
+      await vi.waitFor(() => expect(loggedReasons()).toHaveLength(logged));
+    });
+
+    it('shows the code of a refused sign-in as a message key', async () => {
+      const user = await account('typo', true);
+      const view = recordingSnackBars();
+
+      expect(await service().signInWithEmail(view, user.email!, 'wrong-1')).toBeNull();
+
+      expect(view.shown).toEqual([{ kind: 'info', text: 'wrong-password' }]);
+      expect(loggedReasons()).toEqual([]);
+    });
+
+    it('only logs a failure that is not the service refusing', async () => {
+      const user = await account('flaky', true);
+      vi.spyOn(bed.auth, 'reloadCurrentUser').mockRejectedValue(new Error('storage full'));
+      const view = recordingSnackBars();
+
+      expect(await service().signInWithEmail(view, user.email!, password)).toBeNull();
+
+      expect(view.shown).toEqual([]);
+      await vi.waitFor(() => expect(loggedReasons()).toEqual(['Error: storage full']));
+    });
+  });
+
+  describe('signInWithGoogle', () => {
+    it('signs in with the chosen account, without asking for a document', async () => {
+      const email = uniqueEmail('g');
+      bed.googleSignIn.answer = emulatorGoogleTokens(`sub-${email}`, email);
+      const view = recordingSnackBars();
+
+      const user = await service().signInWithGoogle(view);
+
+      expect(user).toMatchObject({ email });
+      expect(signedInUid()).toBe(user?.uid);
+      expect(view.shown).toEqual([]);
+    });
+
+    it.each([
+      { case: 'the chooser was closed', answer: null },
+      { case: 'the id token is missing', answer: { idToken: null, accessToken: 'a' } },
+      { case: 'the access token is missing', answer: { idToken: '{}', accessToken: null } },
+    ])('answers none, silently, when $case', async ({ answer }) => {
+      bed.googleSignIn.answer = answer;
+      const view = recordingSnackBars();
+
+      expect(await service().signInWithGoogle(view)).toBeNull();
+
+      expect(signedInUid()).toBeNull();
+      expect(view.shown).toEqual([]);
+      expect(loggedReasons()).toEqual([]);
+    });
+
+    it.each([
+      {
+        case: 'an address that signs in another way',
+        failure: new AuthError(
+          'account-exists-with-different-credential',
+          'Firebase: Error (auth/account-exists-with-different-credential).',
+        ),
+        first: [{ kind: 'error' as const, text: 'email-already-in-use-different-provider' }],
+      },
+      {
+        case: 'any other failure',
+        failure: new AuthError('network-request-failed', 'offline'),
+        first: [],
+      },
+    ])('logs and shows the error text for $case', async ({ failure, first }) => {
+      const email = uniqueEmail('g');
+      bed.googleSignIn.answer = emulatorGoogleTokens(`sub-${email}`, email);
+      vi.spyOn(bed.auth, 'signInWithGoogleCredential').mockRejectedValue(failure);
+      const view = recordingSnackBars();
+
+      expect(await service().signInWithGoogle(view)).toBeNull();
+
+      expect(view.shown).toEqual([...first, { kind: 'system', text: errorText(failure) }]);
+      await vi.waitFor(() => expect(loggedReasons()).toEqual([errorText(failure)]));
+    });
+  });
+
+  describe('sendForgotPasswordLink', () => {
+    it('confirms a sent mail and shows a refusal as an error', async () => {
+      const user = await account('forgetful', true);
+      const view = recordingSnackBars();
+
+      await service().sendForgotPasswordLink(view, user.email!);
+      await service().sendForgotPasswordLink(view, uniqueEmail('nobody'));
+
+      expect(view.shown).toEqual([
+        { kind: 'info', text: 'password-link-has-been-sent-to' },
+        { kind: 'error', text: 'user-not-found' },
+      ]);
+    });
+
+    it('logs and shows the text of any other failure', async () => {
+      vi.spyOn(bed.auth, 'sendPasswordResetEmail').mockRejectedValue(new TypeError('bad input'));
+      const view = recordingSnackBars();
+
+      await service().sendForgotPasswordLink(view, 'x@example.com');
+
+      expect(view.shown).toEqual([{ kind: 'system', text: 'TypeError: bad input' }]);
+      await vi.waitFor(() => expect(loggedReasons()).toEqual(['TypeError: bad input']));
+    });
+  });
+
+  describe('signOut', () => {
+    it('signs out and rebuilds the user-document state, which then holds none', async () => {
+      const user = await account('leaving', true);
+      await bed.auth.signInWithEmailAndPassword(user.email!, password);
+      bed.container.listen(userDocumentsNotifierProvider, () => undefined);
+      await bed.container.read(userDocumentsNotifierProvider.future);
+      const before = bed.container.read(userDocumentsNotifierProvider.notifier);
+
+      await service().signOut(bed.container);
+
+      expect(signedInUid()).toBeNull();
+      await expect(bed.container.read(userDocumentsNotifierProvider.future)).resolves.toBeNull();
+      expect(bed.container.read(userDocumentsNotifierProvider.notifier)).not.toBe(before);
+    });
+
+    it('logs a failure and leaves the state alone', async () => {
+      const user = await account('stuck', true);
+      await bed.auth.signInWithEmailAndPassword(user.email!, password);
+      bed.container.listen(userDocumentsNotifierProvider, () => undefined);
+      await bed.container.read(userDocumentsNotifierProvider.future);
+      const before = bed.container.read(userDocumentsNotifierProvider.notifier);
+      vi.spyOn(bed.auth, 'signOut').mockRejectedValueOnce(new Error('busy'));
+
+      await service().signOut(bed.container);
+
+      expect(signedInUid()).toBe(user.uid);
+      expect(bed.container.read(userDocumentsNotifierProvider.notifier)).toBe(before);
+      await vi.waitFor(() => expect(loggedReasons()).toEqual(['Error: busy']));
+    });
+  });
+});

@@ -1,0 +1,201 @@
+import { errorStack, errorText } from '../../../core/helpers/error_text';
+import { errorLoggerProvider } from '../../../core/monitoring/monitoring_providers';
+import { AuthError, type AuthPort, type AuthUser } from '../../../core/platform';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import type { SnackBars } from '../../../core/shared_widgets/snackbar';
+import { provider, type ProviderAccess, type Ref } from '../../../core/state';
+import { authRepositoryProvider, type AuthRepository } from '../data/repositories/auth_repository';
+import {
+  fcmRepositoryProvider,
+  missingMessagingToken,
+  type FCMRepository,
+} from '../data/repositories/fcm_repository';
+import { firebaseAuthProvider } from '../providers/client_providers';
+import { userDocumentsNotifierProvider } from '../providers/user_documents_notifier';
+
+/** What the registration forms collect for a new user document. */
+export interface RegistrationDetails {
+  /** Stored as typed, not trimmed. */
+  readonly displayName: string;
+  readonly dayOfBirth: Date;
+  /** "english" or "arabic". */
+  readonly locale: string;
+  readonly userFirstDate: Date;
+}
+
+export interface SignUpDetails extends RegistrationDetails {
+  readonly email: string;
+  readonly password: string;
+}
+
+/**
+ * The operations behind the sign-in, sign-up, registration, password-reset
+ * and sign-out controls. Each operation that gives feedback takes the calling
+ * view's snack bars (`useSnackBars()`), so messages appear in its language
+ * and palette; failures are reported there and never thrown, apart from the
+ * failed document write of a registration completion, which its page reports.
+ *
+ * @example
+ * const snackBars = useSnackBars();
+ * const user = await read(authServiceProvider).signInWithEmail(snackBars, email, password);
+ */
+export class AuthService {
+  constructor(
+    private readonly auth: AuthPort,
+    private readonly authRepository: AuthRepository,
+    private readonly fcmRepository: FCMRepository,
+    private readonly ref: Ref,
+  ) {}
+
+  /**
+   * Signs in, then makes sure on the server that the account has a document;
+   * an account without one (made through another sign-in method) is signed
+   * out again.
+   */
+  async signInWithEmail(
+    view: SnackBars,
+    email: string,
+    password: string,
+  ): Promise<AuthUser | null> {
+    try {
+      await this.auth.signOut();
+      await this.auth.signInWithEmailAndPassword(email, password);
+      await this.auth.reloadCurrentUser();
+      const user = this.auth.currentUser();
+      if (user === null || (await this.authRepository.isUserDocumentExist())) return user;
+      await this.auth.signOut();
+      view.getErrorSnackBar('email-already-in-use-different-provider');
+      return null;
+    } catch (error) {
+      if (error instanceof AuthError) view.getSnackBar(error.code);
+      else this.#log(error);
+      return null;
+    }
+  }
+
+  /** Null when the user closed the account chooser or a token is missing. */
+  async signInWithGoogle(view: SnackBars): Promise<AuthUser | null> {
+    try {
+      const tokens = await this.ref.read(platformProvider).googleSignIn.signIn();
+      if (tokens === null || tokens.accessToken === null || tokens.idToken === null) return null;
+      await this.auth.signOut();
+      await this.auth.signInWithGoogleCredential(tokens);
+      await this.auth.reloadCurrentUser();
+      return this.auth.currentUser();
+    } catch (error) {
+      if (error instanceof AuthError && error.code === 'account-exists-with-different-credential') {
+        view.getErrorSnackBar('email-already-in-use-different-provider');
+      }
+      this.#log(error);
+      view.getSystemSnackBar(errorText(error));
+      return null;
+    }
+  }
+
+  /**
+   * Creates the account (which signs it in) and writes its document, then
+   * reads the document again, so the router finds it complete.
+   */
+  async signUpWithEmail(view: SnackBars, details: SignUpDetails): Promise<void> {
+    let user: AuthUser;
+    try {
+      user = await this.auth.createUserWithEmailAndPassword(details.email, details.password);
+    } catch (error) {
+      if (error instanceof AuthError) {
+        view.getSnackBar(error.code);
+      } else {
+        this.#log(error);
+        view.getSystemSnackBar(errorText(error));
+      }
+      return;
+    }
+    try {
+      await this.#writeUserDocument(user, details);
+    } catch {
+      // Logged by the repository; the account stays, without a document.
+      view.getErrorSnackBar('something-went-wrong');
+      return;
+    }
+    await this.ref.refresh(userDocumentsNotifierProvider);
+  }
+
+  /**
+   * Writes the document of the account already signed in; nothing without
+   * one. A failed write is logged and thrown, for the page to report.
+   */
+  async completeAccountRegiseration(details: RegistrationDetails): Promise<void> {
+    await this.#writeUserDocument(this.auth.currentUser(), details);
+  }
+
+  async sendForgotPasswordLink(view: SnackBars, email: string): Promise<void> {
+    try {
+      await this.auth.sendPasswordResetEmail(email);
+      view.getSnackBar('password-link-has-been-sent-to');
+    } catch (error) {
+      if (error instanceof AuthError) {
+        view.getErrorSnackBar(error.code);
+      } else {
+        this.#log(error);
+        view.getSystemSnackBar(errorText(error));
+      }
+    }
+  }
+
+  /** `viewRef` is the calling view's access to the container. */
+  async signOut(viewRef: ProviderAccess): Promise<void> {
+    try {
+      await this.auth.signOut();
+      viewRef.invalidate(userDocumentsNotifierProvider);
+    } catch (error) {
+      void viewRef.read(errorLoggerProvider).logException(error, errorStack(error));
+    }
+  }
+
+  async #writeUserDocument(user: AuthUser | null, details: RegistrationDetails): Promise<void> {
+    const messagingToken = await this.#getMessagingToken();
+    const deviceId = await this.#getDeviceId();
+    await this.authRepository.creatUserDocuemnt(user, {
+      displayName: details.displayName,
+      dayOfBirth: details.dayOfBirth,
+      locale: details.locale,
+      userFirstDate: details.userFirstDate,
+      messagingToken,
+      deviceId,
+    });
+  }
+
+  /** A failed token read counts as no token: the user document matters more. */
+  async #getMessagingToken(): Promise<string> {
+    try {
+      return await this.fcmRepository.getMessagingToken();
+    } catch (error) {
+      this.#log(error);
+      return missingMessagingToken;
+    }
+  }
+
+  /** The device's build identifier, as the platform reports it; empty when unreadable. */
+  async #getDeviceId(): Promise<string> {
+    try {
+      return (await this.ref.read(platformProvider).deviceInfo.getInfo()).id;
+    } catch (error) {
+      this.#log(error);
+      return '';
+    }
+  }
+
+  #log(error: unknown): void {
+    void this.ref.read(errorLoggerProvider).logException(error, errorStack(error));
+  }
+}
+
+export const authServiceProvider = provider(
+  (ref) =>
+    new AuthService(
+      ref.watch(firebaseAuthProvider),
+      ref.watch(authRepositoryProvider),
+      ref.watch(fcmRepositoryProvider),
+      ref,
+    ),
+  { name: 'authServiceProvider' },
+);

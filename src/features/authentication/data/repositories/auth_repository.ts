@@ -1,0 +1,118 @@
+import { errorStack } from '../../../../core/helpers/error_text';
+import {
+  errorLoggerProvider,
+  firebaseAnalyticsProvider,
+  mixpanelProvider,
+} from '../../../../core/monitoring/monitoring_providers';
+import type { AuthPort, AuthUser, DocumentStore } from '../../../../core/platform';
+import { Timestamp } from '../../../../core/platform/document_store';
+import { platformProvider } from '../../../../core/platform/platform_provider';
+import { provider, type Ref, type Source } from '../../../../core/state';
+import { UserDocument } from '../models/user_document';
+import { firebaseAuthProvider, firestoreInstanceProvider } from '../../providers/client_providers';
+import { userDocumentPath } from './user_document_path';
+
+/** Stored as "email" when the account has no e-mail address. */
+export const unknownEmail = 'Unknown';
+
+/** What a new user document holds beside the account's own id and e-mail. */
+export interface NewUserDocument {
+  /** Stored as given, not trimmed. */
+  readonly displayName: string;
+  readonly dayOfBirth: Date;
+  /** "english" or "arabic". */
+  readonly locale: string;
+  readonly userFirstDate: Date;
+  readonly messagingToken: string;
+  readonly deviceId: string;
+}
+
+/** The user's document and identity in the cloud services. */
+export class AuthRepository {
+  constructor(
+    private readonly auth: AuthPort,
+    private readonly openStore: () => Promise<DocumentStore>,
+    private readonly ref: Ref,
+  ) {}
+
+  /** The sign-in state: the current user (or null) on subscription, then every change. */
+  authStateChanges(): Source<AuthUser | null> {
+    return (observer) =>
+      this.auth.onAuthStateChanged(
+        (user) => observer.next(user),
+        (error) => observer.error(error),
+      );
+  }
+
+  currentUser(): AuthUser | null {
+    return this.auth.currentUser();
+  }
+
+  /**
+   * Writes a new users/{uid} as a whole document, replacing whatever it held.
+   * Nothing is written without a user. A failure to identify the user to the
+   * trackers is logged and does not stop the write; a failed write is logged
+   * and thrown, so that the caller can tell the user.
+   */
+  async creatUserDocuemnt(user: AuthUser | null, input: NewUserDocument): Promise<void> {
+    if (user === null) return;
+    try {
+      const data = new UserDocument({
+        uid: user.uid,
+        devicesIds: [input.deviceId],
+        displayName: input.displayName,
+        email: user.email ?? unknownEmail,
+        gender: '',
+        locale: input.locale,
+        dayOfBirth: Timestamp.fromDate(input.dayOfBirth),
+        userFirstDate: Timestamp.fromDate(input.userFirstDate),
+        role: 'user',
+        messagingToken: input.messagingToken,
+      }).toFirestore();
+      try {
+        await this.#addUserIdentifierToTrackers(user);
+      } catch (error) {
+        this.#log(error);
+      }
+      const store = await this.openStore();
+      await store.set(store.doc(userDocumentPath(user.uid)), data);
+    } catch (error) {
+      this.#log(error);
+      throw error;
+    }
+  }
+
+  /**
+   * Whether the signed-in user's document exists, asked of the server; false
+   * also when nobody is signed in and on any failure (logged).
+   */
+  async isUserDocumentExist(): Promise<boolean> {
+    const user = this.auth.currentUser();
+    if (user === null) return false;
+    try {
+      const store = await this.openStore();
+      const snapshot = await store.get(store.doc(userDocumentPath(user.uid)), { source: 'server' });
+      return snapshot.exists;
+    } catch (error) {
+      this.#log(error);
+      return false;
+    }
+  }
+
+  async #addUserIdentifierToTrackers(user: AuthUser): Promise<void> {
+    const mixpanel = await this.ref.read(mixpanelProvider.future);
+    await mixpanel.identify(user.uid);
+    void this.ref.read(platformProvider).crashReports.setUserId(user.uid);
+    void this.ref.read(firebaseAnalyticsProvider).setUserId(user.uid);
+  }
+
+  #log(error: unknown): void {
+    void this.ref.read(errorLoggerProvider).logException(error, errorStack(error));
+  }
+}
+
+export const authRepositoryProvider = provider(
+  (ref) =>
+    new AuthRepository(ref.watch(firebaseAuthProvider), ref.watch(firestoreInstanceProvider), ref),
+  { name: 'authRepositoryProvider' },
+);
