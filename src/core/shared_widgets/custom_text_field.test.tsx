@@ -2,7 +2,9 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useAppLocalizations } from '../localization/app_localizations_scope';
 import { lightThemeData } from '../theming/custom_theme_data';
+import { fieldValidators, unpickedBirthDate } from '../utils/field_validators';
 import { lucide } from '../utils/icon_mapper';
 import { renderInScopes } from './_test_scopes';
 import {
@@ -68,6 +70,33 @@ function SignUpForm({ onSave }: { onSave: (values: { name: string; email: string
         validator={email}
       />
       <button onClick={() => form.validate() && onSave({ name, email: address })}>Save</button>
+    </CustomForm>
+  );
+}
+
+/** A birth date set only by code, as a date picker sets it. */
+function BirthDateForm({ onSave }: { onSave: () => void }) {
+  const form = useCustomForm();
+  const rules = fieldValidators(useAppLocalizations());
+  const [dob, setDob] = useState(unpickedBirthDate);
+  const [text, setText] = useState('');
+  const pick = (year: number) => {
+    setDob(new Date(year, 4, 1));
+    setText(`1 - May - ${year}`);
+  };
+  return (
+    <CustomForm form={form}>
+      <CustomTextField
+        inputName="Date of birth"
+        prefixIcon={lucide('calendar')}
+        keyboardType="datetime"
+        value={text}
+        onChange={setText}
+        validator={rules.birthDate(dob)}
+      />
+      <button onClick={() => pick(2012)}>Pick 2012</button>
+      <button onClick={() => pick(2013)}>Pick 2013</button>
+      <button onClick={() => form.validate() && onSave()}>Save</button>
     </CustomForm>
   );
 }
@@ -143,6 +172,53 @@ describe('CustomTextField validation', () => {
 
     expect((input as HTMLInputElement).value).toBe('sara@mail.com ');
     expect(screen.getByText('Invalid email')).toBeTruthy();
+  });
+});
+
+describe('CustomTextField with a text set by code', () => {
+  const dobMessage = 'Please enter a valid date of birth';
+
+  it('stays silent while nothing has started checking it', async () => {
+    await renderInScopes(<BirthDateForm onSave={() => {}} />);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Pick 2013' }));
+
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Date of birth' }).value).toBe(
+      '1 - May - 2013',
+    );
+    expect(screen.queryByText(dobMessage)).toBeNull();
+  });
+
+  it.each([
+    ['the form was validated', () => fireEvent.click(screen.getByRole('button', { name: 'Save' }))],
+    [
+      'the field was typed into',
+      () => type(screen.getByRole('textbox', { name: 'Date of birth' }), 'x'),
+    ],
+  ])('checks each new text at once once %s', async (_case, begin) => {
+    const onSave = vi.fn();
+    await renderInScopes(<BirthDateForm onSave={onSave} />);
+    const input = screen.getByRole('textbox', { name: 'Date of birth' });
+
+    begin();
+    expect(screen.getAllByText(dobMessage)).toHaveLength(1);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Pick 2012' }));
+
+    expect(screen.queryByText(dobMessage)).toBeNull();
+    expect(input.getAttribute('aria-invalid')).toBe('false');
+    expect(boxOf(input).style.borderColor).toBe(cssColor(lightThemeData.grey[600]));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Pick 2013' }));
+
+    expect(screen.getAllByText(dobMessage)).toHaveLength(1);
+    expect(boxOf(input).style.borderColor).toBe(cssColor(lightThemeData.error[600]));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(onSave).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Pick 2012' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(onSave).toHaveBeenCalledOnce();
   });
 });
 

@@ -148,7 +148,8 @@ export interface CustomTextFieldProps {
 /**
  * A labelled one-line text box with an icon in front. It stays silent until
  * its text changes or its form is validated; from then on it shows its rule's
- * message under the box, with a red border, until the rule accepts the text.
+ * message under the box, with a red border, until the rule accepts the text,
+ * and checks a text its owner sets (a picked date, a prefill) as typed text.
  *
  * @example
  * <CustomTextField
@@ -178,7 +179,11 @@ export function CustomTextField({
   const inputId = useId();
   const errorId = useId();
 
+  // The text the rule last ran on; none while the field is untouched and its
+  // form not yet validated.
+  const checked = useRef<string>(undefined);
   const run = (text: string): boolean => {
+    checked.current = text;
     const message = validator?.(text);
     setErrorText(message);
     return message === undefined;
@@ -187,6 +192,10 @@ export function CustomTextField({
   const latest = useRef(() => run(value));
   useLayoutEffect(() => {
     latest.current = () => run(value);
+    // Text set by the owner (a picked date, a switch, a prefill) is checked as
+    // typed text is, once checking has begun; before the box is drawn, so no
+    // stale message shows.
+    if (checked.current !== undefined && checked.current !== value) run(value);
   });
   useEffect(() => form?.register(() => latest.current()), [form]);
 
