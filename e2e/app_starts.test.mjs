@@ -15,7 +15,9 @@ describe('the app starts', () => {
     const { page, pageErrors, consoleTranscript } = await openPage(browser);
     await page.goto(baseUrl());
 
-    await page.getByTestId('root-placeholder').waitFor({ state: 'visible' });
+    // Signed out, the first page is the onboarding one.
+    await page.waitForURL((url) => url.pathname === '/onboarding');
+    await page.locator('.ion-page').first().waitFor({ state: 'visible' });
     await screenshot(page, 'app_starts');
 
     assert.deepEqual(

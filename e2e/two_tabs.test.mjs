@@ -36,7 +36,8 @@ async function openTab(context) {
   page.on('pageerror', (error) => pageErrors.push(error));
   await page.addInitScript(holdableBroadcasts);
   await page.goto(baseUrl());
-  await page.getByTestId('root-placeholder').waitFor({ state: 'visible' });
+  // Signed out, the app shows the onboarding page once it has started.
+  await page.waitForURL((url) => url.pathname === '/onboarding');
   await page.waitForFunction(() => window.__e2e !== undefined);
   // The first tab also seeds the catalogues here, before the second one opens.
   await page.evaluate(() => window.__e2e.documentStore().then(() => undefined));

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { readFile } from 'node:fs/promises';
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { initFirebase, runMainApp } from './main';
@@ -45,10 +46,13 @@ describe.skipIf(!hasEmulator)('runMainApp', () => {
   it('readies Mixpanel, installs the hooks and shows the root view, even when the cloud fails', async () => {
     logLines();
     document.body.innerHTML = '<div id="root"></div>';
+    // The string tables are served from the shipped files, as the browser would.
+    vi.stubGlobal('fetch', async (url: string) => new Response(await readFile(`.${url}`, 'utf8')));
     const platform = createTestPlatform();
     vi.spyOn(platform.cloud, 'initialize').mockRejectedValue(new Error('offline'));
     await act(() => runMainApp(platform));
     expect(platform.mixpanel.clientCount).toBe(1);
-    expect(document.querySelector('[data-testid="root-placeholder"]')).not.toBeNull();
+    // The root view's first page: the start-up gate's loading page.
+    await vi.waitFor(() => expect(document.querySelector('#app-startup-loading')).not.toBeNull());
   });
 });

@@ -35,7 +35,8 @@ export async function initFirebase(platform: Platform): Promise<void> {
 export async function runMainApp(
   platform: Platform = createPlatform(readBuildSettings(import.meta.env)),
 ): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // The router handles the hardware back button through the app-info port.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
   await initFirebase(platform);
   // One container for the whole run; it is never disposed.
   const container = new ProviderContainer({

@@ -63,6 +63,7 @@ export class FixedDeviceInfo implements DeviceInfoPort {
 export class TestAppInfo implements AppInfoPort {
   readonly #resumeListeners = new Set<() => void>();
   readonly #backListeners = new Set<() => void>();
+  minimized = 0;
 
   constructor(readonly version: string) {}
 
@@ -76,6 +77,10 @@ export class TestAppInfo implements AppInfoPort {
 
   onBackButton(listener: () => void): Unsubscribe {
     return subscribe(this.#backListeners, listener);
+  }
+
+  async minimizeApp(): Promise<void> {
+    this.minimized += 1;
   }
 
   resume(): void {

@@ -13,4 +13,6 @@ export interface AppInfoPort {
   onResume(listener: () => void): Unsubscribe;
   /** Called for each press of the hardware back button, in place of its default. */
   onBackButton(listener: () => void): Unsubscribe;
+  /** Sends the app to the background, as the back button does on the first page. */
+  minimizeApp(): Promise<void>;
 }

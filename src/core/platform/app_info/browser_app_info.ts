@@ -34,4 +34,7 @@ export class BrowserAppInfo implements AppInfoPort {
   onBackButton(): Unsubscribe {
     return () => {};
   }
+
+  // A page cannot send itself away.
+  async minimizeApp(): Promise<void> {}
 }

@@ -16,6 +16,10 @@ export class CapacitorAppInfo implements AppInfoPort {
   onBackButton(listener: () => void): Unsubscribe {
     return unsubscribeLater(App.addListener('backButton', () => listener()));
   }
+
+  minimizeApp(): Promise<void> {
+    return App.minimizeApp();
+  }
 }
 
 function unsubscribeLater(handle: Promise<PluginListenerHandle>): Unsubscribe {

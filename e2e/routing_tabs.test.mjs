@@ -1,0 +1,134 @@
+// The tab shell: a stack per tab, the way back, and pages the router cannot place.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import {
+  completeDocument,
+  createAccount,
+  signInWithDocument,
+  uniqueEmail,
+} from './support/accounts.mjs';
+import { baseUrl, launchBrowser, openPage } from './support/browser.mjs';
+
+const password = 'secret12';
+const tab = (page, label) => page.locator(`ion-tab-button[tab="${label}"]`);
+
+async function at(page, path) {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
+}
+
+async function go(page, location) {
+  await page.evaluate((target) => window.__e2e.go(target), location);
+}
+
+describe('the tab shell', () => {
+  let browser;
+  let session;
+  before(async () => {
+    browser = await launchBrowser();
+    session = await openPage(browser);
+    const { page } = session;
+    const email = uniqueEmail('tabs');
+    const uid = await createAccount(email, password);
+    await page.goto(baseUrl());
+    await at(page, '/onboarding');
+    await signInWithDocument(page, {
+      uid,
+      email,
+      password,
+      document: completeDocument(uid, email),
+    });
+    await at(page, '/home');
+    await page.waitForFunction(() => window.__e2e?.go !== undefined);
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('keeps a stack per tab: another tab shows its stack as it was left, the shown tab goes back to its root', async () => {
+    const { page, pageErrors, consoleTranscript } = session;
+    await tab(page, 'vaultShell').click();
+    await at(page, '/vault');
+    await go(page, '/vault/library');
+    await at(page, '/vault/library');
+    await go(page, '/vault/library/lists');
+    await at(page, '/vault/library/lists');
+
+    await tab(page, 'accountShell').click();
+    await at(page, '/account');
+    await tab(page, 'vaultShell').click();
+    await at(page, '/vault/library/lists');
+    // Its stack came back too: the way back leads to the page under it.
+    await page.evaluate(() => window.__e2e.pressBackButton());
+    await at(page, '/vault/library');
+
+    await tab(page, 'vaultShell').click();
+    await at(page, '/vault');
+    await tab(page, 'homeShell').click();
+    await at(page, '/home');
+    // Nothing under the first page of a tab: the press leaves the page as it is.
+    await page.evaluate(() => window.__e2e.pressBackButton());
+    await page.waitForTimeout(300);
+    assert.equal(new URL(page.url()).pathname, '/home');
+
+    const views = consoleTranscript();
+    for (const line of [
+      'Tracked screen view: main, push',
+      'Tracked screen view: library, push',
+      'Tracked screen view: contentLists, push',
+      'Tracked screen view: contentLists, pop',
+    ]) {
+      assert.ok(views.includes(line), `no "${line}" in:\n${views}`);
+    }
+    assert.deepEqual(
+      pageErrors.map((error) => error.message),
+      [],
+      views,
+    );
+  });
+
+  test('hands a ":date" that is no date to its screen, which says so', async () => {
+    const { page, pageErrors, consoleTranscript } = session;
+    await go(page, '/home/dayOverview/not-a-date');
+    await at(page, '/home/dayOverview/not-a-date');
+    const date = page.locator('#placeholder-dayOverview:visible [data-testid="route-date"]');
+    await page
+      .locator('#placeholder-dayOverview:visible [data-param="date"]', {
+        hasText: 'date: not-a-date',
+      })
+      .waitFor();
+    assert.equal(await date.getAttribute('data-valid'), 'false');
+
+    await page.evaluate(() => window.__e2e.pressBackButton());
+    await at(page, '/home');
+    await go(page, '/home/dayOverview/2024-03-05%2000%3A00%3A00.000');
+    await page
+      .locator('#placeholder-dayOverview:visible [data-valid="true"]', {
+        hasText: '2024-03-05 00:00:00.000',
+      })
+      .waitFor();
+    assert.deepEqual(
+      pageErrors.map((error) => error.message),
+      [],
+      consoleTranscript(),
+    );
+  });
+
+  test('shows the not-found page, without the tab bar, for a location that matches no route', async () => {
+    const { page, pageErrors, consoleTranscript } = session;
+    await tab(page, 'homeShell').click();
+    await go(page, '/vault/nowhere');
+    await at(page, '/vault/nowhere');
+    await page.locator('#not-found-screen').getByText('404 - الصفحة غير موجودة!').waitFor();
+    assert.equal(await page.locator('ion-tab-bar.shell-tab-bar').isVisible(), false);
+    assert.ok(consoleTranscript().includes('[Navigation] Route name is missing'));
+
+    await page.locator('#not-found-screen .app-bar-back').click();
+    await at(page, '/home');
+    await page.locator('ion-tab-bar.shell-tab-bar').waitFor({ state: 'visible' });
+    assert.deepEqual(
+      pageErrors.map((error) => error.message),
+      [],
+      consoleTranscript(),
+    );
+  });
+});

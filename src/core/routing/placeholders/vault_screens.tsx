@@ -1,0 +1,18 @@
+// The vault tab's pages, loaded when first shown. Placeholders until their screens land.
+import { placeholderScreen } from '../placeholder_screen';
+
+export const VaultScreen = placeholderScreen('vault');
+export const ActivitiesScreen = placeholderScreen('activities');
+export const AllTasksScreen = placeholderScreen('allTasks');
+export const OngoingActivitiyScreen = placeholderScreen('ongoingActivity');
+export const AddActivityScreen = placeholderScreen('addActivity');
+export const ActivityOverviewScreen = placeholderScreen('activityOverview');
+export const DiariesScreen = placeholderScreen('diaries');
+export const DiaryScreen = placeholderScreen('diary');
+export const LibraryScreen = placeholderScreen('library');
+export const ListScreen = placeholderScreen('libraryList');
+export const ContentScreen = placeholderScreen('contents');
+export const ContentListsScreen = placeholderScreen('contentLists');
+export const ContentTypeScreen = placeholderScreen('contentType');
+export const VaultSettingsScreen = placeholderScreen('vaultSettings');
+export const ActivitiesNotificationsSettingsScreen = placeholderScreen('activitiesNotifications');

@@ -1,0 +1,52 @@
+import { lazy, type ComponentType } from 'react';
+import { LoadingScreen } from './loading_screen';
+import { placeholderScreen, type ScreenProps } from './placeholder_screen';
+import type { RouteName } from './route_table';
+
+type Screen = ComponentType<ScreenProps>;
+
+/** A screen fetched when its page is first shown, so the start route stays small. */
+function lazyScreen<M extends Record<K, Screen>, K extends string>(
+  load: () => Promise<M>,
+  exportName: K,
+): Screen {
+  return lazy(async (): Promise<{ default: Screen }> => ({ default: (await load())[exportName] }));
+}
+
+const onboarding = () => import('./placeholders/onboarding_screens');
+const vault = () => import('./placeholders/vault_screens');
+const account = () => import('./placeholders/account_screens');
+
+/**
+ * The screen of every route. The onboarding pages and the vault and account
+ * tabs load on first use; the pages a signed-in start reaches first are in
+ * the start bundle.
+ */
+export const routeScreens: Readonly<Record<RouteName, Screen>> = {
+  loading: () => <LoadingScreen />,
+  onboarding: lazyScreen(onboarding, 'OnBoardingScreen'),
+  login: lazyScreen(onboarding, 'LogInScreen'),
+  forgotPassword: lazyScreen(onboarding, 'ForgotPasswordScreen'),
+  signup: lazyScreen(onboarding, 'SignUpScreen'),
+  completeAccountRegisteration: placeholderScreen('completeAccountRegisteration'),
+  confirmUserDetails: placeholderScreen('confirmUserDetails'),
+  home: placeholderScreen('home'),
+  dayOverview: placeholderScreen('dayOverview'),
+  vault: lazyScreen(vault, 'VaultScreen'),
+  activities: lazyScreen(vault, 'ActivitiesScreen'),
+  allTasks: lazyScreen(vault, 'AllTasksScreen'),
+  ongoingActivity: lazyScreen(vault, 'OngoingActivitiyScreen'),
+  addActivity: lazyScreen(vault, 'AddActivityScreen'),
+  activityOverview: lazyScreen(vault, 'ActivityOverviewScreen'),
+  diaries: lazyScreen(vault, 'DiariesScreen'),
+  diary: lazyScreen(vault, 'DiaryScreen'),
+  library: lazyScreen(vault, 'LibraryScreen'),
+  libraryList: lazyScreen(vault, 'ListScreen'),
+  contents: lazyScreen(vault, 'ContentScreen'),
+  contentLists: lazyScreen(vault, 'ContentListsScreen'),
+  contentType: lazyScreen(vault, 'ContentTypeScreen'),
+  vaultSettings: lazyScreen(vault, 'VaultSettingsScreen'),
+  activitiesNotifications: lazyScreen(vault, 'ActivitiesNotificationsSettingsScreen'),
+  account: lazyScreen(account, 'AccountScreen'),
+  accountDelete: lazyScreen(account, 'DeleteAccountScreen'),
+};
