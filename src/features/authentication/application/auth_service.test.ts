@@ -142,10 +142,11 @@ describe.skipIf(!emulatorHost)('AuthService on the Auth emulator and the local s
 
         await service().signUpWithEmail(view, { ...details, email, password });
 
+        // First, so a refused account creation names its code.
+        expect(view.shown).toEqual([]);
         const uid = signedInUid()!;
         expect(await stored(uid)).toEqual(documentOf(uid, email, changes));
         expect(failure).toHaveBeenCalled();
-        expect(view.shown).toEqual([]);
         await vi.waitFor(() => expect(loggedReasons()).toHaveLength(1));
       },
     );
@@ -174,7 +175,7 @@ describe.skipIf(!emulatorHost)('AuthService on the Auth emulator and the local s
   });
 
   describe('completeAccountRegiseration', () => {
-    it('replaces whatever the document held, with "Unknown" for an account without an address', async () => {
+    it('replaces what the document held but its push token, with "Unknown" for an account without an address', async () => {
       const user = await bed.auth.signInWithGoogleCredential({
         idToken: JSON.stringify({ sub: `no-mail-${uniqueEmail('g')}` }),
         accessToken: 'access',
@@ -188,7 +189,9 @@ describe.skipIf(!emulatorHost)('AuthService on the Auth emulator and the local s
 
       await service().completeAccountRegiseration(details);
 
-      expect(await stored(user.uid)).toEqual(documentOf(user.uid, 'Unknown'));
+      expect(await stored(user.uid)).toEqual(
+        documentOf(user.uid, 'Unknown', { messagingToken: 'old-token' }),
+      );
     });
 
     it('writes nothing when nobody is signed in', async () => {
