@@ -58,6 +58,7 @@ describe('serveDist', () => {
       body: /<title>app/,
     },
     { path: '/assets/missing.js', status: 404, body: /Not found/ },
+    { path: '/home/dayOverview/2024-03-05%2000:00:00.000', status: 200, body: /<title>app/ },
     { path: '/..%2fsecret.txt', status: 404, body: /^$/ },
     { path: '/assets/..%2f..%2fsecret.txt', status: 404, body: /^$/ },
   ];

@@ -76,8 +76,9 @@ async function handle(root, request, response) {
 
   let file = (await isFile(path)) ? path : undefined;
   if (!file && (await isFile(join(path, 'index.html')))) file = join(path, 'index.html');
-  // A missing file that looks like one (it has an extension) is a real 404, not a route.
-  if (!file && extname(pathname) === '') file = join(root, 'index.html');
+  // A missing file that looks like one (a type this server serves) is a real 404; anything
+  // else is a route, dots and all (a day overview's date ends in ".000").
+  if (!file && !(extname(pathname).toLowerCase() in CONTENT_TYPES)) file = join(root, 'index.html');
   if (!file || !(await isFile(file))) {
     response.writeHead(404, { 'content-type': 'text/plain' });
     response.end(`Not found: ${pathname}`);
