@@ -2,7 +2,7 @@ import { errorStack } from '../../../core/helpers/error_text';
 import type { AuthPort, AuthUser, DocumentStore } from '../../../core/platform';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../../../core/state';
 import { UserDocument } from '../data/models/user_document';
-import { userDocumentPath } from '../data/repositories/user_document_path';
+import { userDocumentPath } from '../../shared/data/user_paths';
 import { firebaseAuthProvider, firestoreInstanceProvider } from './client_providers';
 
 interface Pending {

@@ -10,7 +10,7 @@ import { platformProvider } from '../../../../core/platform/platform_provider';
 import { provider, type Ref, type Source } from '../../../../core/state';
 import { UserDocument } from '../models/user_document';
 import { firebaseAuthProvider, firestoreInstanceProvider } from '../../providers/client_providers';
-import { userDocumentPath } from './user_document_path';
+import { userDocumentPath } from '../../../shared/data/user_paths';
 
 /** Stored as "email" when the account has no e-mail address. */
 export const unknownEmail = 'Unknown';

@@ -3,6 +3,9 @@ import { Exception } from '../../../../core/helpers/exception';
 import { errorLoggerProvider } from '../../../../core/monitoring/monitoring_providers';
 import type { AuthPort } from '../../../../core/platform';
 import type { ProviderAccess } from '../../../../core/state';
+import { userDocumentPath } from '../../../shared/data/user_paths';
+
+export { pathSegment, userDocumentPath } from '../../../shared/data/user_paths';
 
 /** The signed-in user's id, asked of the authentication client at the call. */
 export function requireUserId(auth: AuthPort): string {
@@ -23,21 +26,6 @@ export async function loggedOperation<T>(ref: ProviderAccess, work: () => Promis
 
 export function logError(ref: ProviderAccess, error: unknown): void {
   void ref.read(errorLoggerProvider).logException(error, errorStack(error));
-}
-
-/**
- * An id as one path segment. An id holding a slash, or a reserved id, would
- * name another document, so it is refused.
- */
-export function pathSegment(id: string, what: string): string {
-  if (id === '' || id.includes('/') || id === '.' || id === '..' || /^__.*__$/.test(id)) {
-    throw new Exception(`"${id}" is not a valid ${what}`);
-  }
-  return id;
-}
-
-export function userDocumentPath(uid: string): string {
-  return `users/${pathSegment(uid, 'user id')}`;
 }
 
 export function followUpsPath(uid: string): string {

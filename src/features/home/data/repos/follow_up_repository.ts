@@ -13,6 +13,7 @@ import { dayRange } from '../../../../core/utils/calendar_days';
 import type { Clock } from '../../../../core/utils/clock';
 import { FollowUpModel } from '../../../shared/models/follow_up_model';
 import { duplicateFollowUpIds } from '../follow_up_duplicates';
+import { readFollowUps } from './_follow_up_reads';
 import {
   followUpsPath,
   logError,
@@ -42,9 +43,7 @@ export class FollowUpRepository {
   readAllFollowUps(): Promise<FollowUpModel[]> {
     return loggedOperation(this._ref, async () => {
       const uid = requireUserId(this._auth);
-      const store = await this._openStore();
-      const snapshot = await store.getQuery(query(store.collection(followUpsPath(uid))));
-      return snapshot.docs.map((doc) => FollowUpModel.fromDoc(doc, this._clock));
+      return readFollowUps(await this._openStore(), uid, this._clock);
     });
   }
 

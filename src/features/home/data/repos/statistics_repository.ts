@@ -1,11 +1,12 @@
 import type { AuthPort } from '../../../../core/platform';
-import { query, where, type DocumentStore } from '../../../../core/platform/document_store';
+import type { DocumentStore } from '../../../../core/platform/document_store';
 import type { ProviderAccess } from '../../../../core/state';
 import type { Clock } from '../../../../core/utils/clock';
-import { FollowUpModel } from '../../../shared/models/follow_up_model';
+import type { FollowUpModel } from '../../../shared/models/follow_up_model';
 import { FollowUpType } from '../../../shared/models/follow_up_type';
 import { daysWithoutRelapse, relapsesInLast30Days } from '../recovery_rules';
-import { followUpsPath, loggedOperation, requireUserId } from './_signed_in_user';
+import { readFollowUps } from './_follow_up_reads';
+import { loggedOperation, requireUserId } from './_signed_in_user';
 import { readUserFirstDate } from './_user_first_date';
 
 /**
@@ -35,20 +36,14 @@ export class StatisticsRepository {
   readFollowUpsByType(): Promise<FollowUpModel[]> {
     return loggedOperation(this._ref, async () => {
       const uid = requireUserId(this._auth);
-      const store = await this._openStore();
-      const snapshot = await store.getQuery(
-        query(store.collection(followUpsPath(uid)), where('type', '==', FollowUpType.relapse)),
-      );
-      return snapshot.docs.map((doc) => FollowUpModel.fromDoc(doc, this._clock));
+      return readFollowUps(await this._openStore(), uid, this._clock, FollowUpType.relapse);
     });
   }
 
   readAllFollowUps(): Promise<FollowUpModel[]> {
     return loggedOperation(this._ref, async () => {
       const uid = requireUserId(this._auth);
-      const store = await this._openStore();
-      const snapshot = await store.getQuery(query(store.collection(followUpsPath(uid))));
-      return snapshot.docs.map((doc) => FollowUpModel.fromDoc(doc, this._clock));
+      return readFollowUps(await this._openStore(), uid, this._clock);
     });
   }
 
