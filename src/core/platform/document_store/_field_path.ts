@@ -21,10 +21,15 @@ export function parseFieldPath(field: string): readonly string[] {
 
 /** The value at a field path, or `undefined` when the document lacks it. */
 export function fieldValue(data: DocumentData, path: readonly string[]): StoredValue | undefined {
-  let value: StoredValue | undefined = data;
-  for (const segment of path) {
+  // The document itself is a map; only the maps inside it need checking.
+  let map: DocumentData = data;
+  const last = path.length - 1;
+  for (let i = 0; i < last; i++) {
+    const segment = path[i] as string;
+    const value = Object.hasOwn(map, segment) ? map[segment] : undefined;
     if (value === undefined || !isValueMap(value)) return undefined;
-    value = Object.hasOwn(value, segment) ? value[segment] : undefined;
+    map = value;
   }
-  return value;
+  const segment = path[last];
+  return segment !== undefined && Object.hasOwn(map, segment) ? map[segment] : undefined;
 }

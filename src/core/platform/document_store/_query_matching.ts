@@ -5,14 +5,9 @@ import {
   type Query,
   type StoredValue,
 } from './document_store';
+import type { StoredDocument } from './_collection_documents';
 import { fieldValue, parseFieldPath } from './_field_path';
 import { compareStrings, compareValues, toStoredPrecision, typeRank, valuesEqual } from './_values';
-
-export interface StoredDocument {
-  /** Full path, e.g. "users/u1". */
-  readonly path: string;
-  readonly data: DocumentData;
-}
 
 interface FieldOrder {
   readonly field: string;
@@ -52,10 +47,9 @@ function effectiveOrder(query: Query): { fields: readonly FieldOrder[]; idSign: 
   return { fields: [...fields, ...inequalityFields], idSign };
 }
 
-function matchesFilter(
-  data: DocumentData,
-  filter: Filter & { readonly path: readonly string[] },
-): boolean {
+type PreparedFilter = Filter & { readonly path: readonly string[] };
+
+function matchesFilter(data: DocumentData, filter: PreparedFilter): boolean {
   const value = fieldValue(data, filter.path);
   if (value === undefined) return false;
   if (filter.op === '==') return valuesEqual(value, filter.value);
@@ -74,71 +68,98 @@ function matchesFilter(
   }
 }
 
-interface Position {
-  readonly values: readonly StoredValue[];
-  /** The document path's segments, split once rather than at every comparison. */
-  readonly segments: readonly string[];
-}
-
-interface Positioned extends Position {
-  readonly doc: StoredDocument;
-}
-
-function comparePositions(
-  a: Position,
-  b: Position,
-  order: { fields: readonly FieldOrder[]; idSign: 1 | -1 },
-): number {
-  for (let i = 0; i < order.fields.length; i++) {
-    const fieldOrder = compareValues(a.values[i] ?? null, b.values[i] ?? null);
-    if (fieldOrder !== 0) return fieldOrder * (order.fields[i]?.sign ?? 1);
+function matchesFilters(data: DocumentData, filters: readonly PreparedFilter[]): boolean {
+  for (let i = 0; i < filters.length; i++) {
+    if (!matchesFilter(data, filters[i] as PreparedFilter)) return false;
   }
-  return compareFieldPaths(a.segments, b.segments) * order.idSign;
+  return true;
 }
 
-/** The documents of one collection that a query gives, in its order. */
-export function runQuery(query: Query, docs: Iterable<StoredDocument>): StoredDocument[] {
+interface Positioned {
+  readonly doc: StoredDocument;
+  /** The values of the ordered fields, read once rather than at every comparison. */
+  readonly values: readonly StoredValue[];
+}
+
+function compareValuesInOrder(
+  a: readonly StoredValue[],
+  b: readonly StoredValue[],
+  fields: readonly FieldOrder[],
+): number {
+  for (let i = 0; i < fields.length; i++) {
+    const order = compareValues(a[i] ?? null, b[i] ?? null);
+    if (order !== 0) return order * (fields[i]?.sign ?? 1);
+  }
+  return 0;
+}
+
+/** Whether a result comes after the query's cursor, by ordered values, then path; undefined without a cursor. */
+function afterCursor(
+  query: Query,
+  order: { fields: readonly FieldOrder[]; idSign: 1 | -1 },
+): ((item: Positioned) => boolean) | undefined {
+  const cursor = query.startAfter;
+  if (cursor === undefined) return undefined;
+  const values = order.fields.map((field) => {
+    const value = fieldValue(cursor.data, field.path);
+    if (value === undefined) {
+      throw new DocumentStoreError(
+        'invalid-argument',
+        `Starting the query after "${cursor.ref.path}" failed: the document lacks the ordered field "${field.field}"`,
+      );
+    }
+    return value;
+  });
+  const segments = cursor.ref.path.split('/');
+  return (item) => {
+    const valueOrder = compareValuesInOrder(item.values, values, order.fields);
+    if (valueOrder !== 0) return valueOrder > 0;
+    return compareFieldPaths(item.doc.path.split('/'), segments) * order.idSign > 0;
+  };
+}
+
+/**
+ * The documents of one collection that a query gives, in its order, from the
+ * collection's documents in id order. The sort is stable, so documents that
+ * tie on the ordered fields keep the id order they came in.
+ */
+export function runQuery(query: Query, docsInIdOrder: readonly StoredDocument[]): StoredDocument[] {
   const order = effectiveOrder(query);
   // Filter values are cut to stored precision, so a timestamp finds the document written with it.
-  const filters = query.filters.map((filter) => ({
+  const filters = query.filters.map((filter): PreparedFilter => ({
     ...filter,
     value: toStoredPrecision(filter.value),
     path: parseFieldPath(filter.field),
   }));
+  const isAfterCursor = afterCursor(query, order);
+  const limit = query.limit ?? Number.POSITIVE_INFINITY;
+  const results: StoredDocument[] = [];
+  if (order.fields.length === 0) {
+    for (const doc of docsInIdOrder) {
+      if (results.length >= limit) break;
+      if (!matchesFilters(doc.data, filters)) continue;
+      if (isAfterCursor !== undefined && !isAfterCursor({ doc, values: [] })) continue;
+      results.push(doc);
+    }
+    return results;
+  }
   const matching: Positioned[] = [];
-  for (const doc of docs) {
-    if (!filters.every((filter) => matchesFilter(doc.data, filter))) continue;
+  const count = docsInIdOrder.length;
+  for (let n = 0; n < count; n++) {
+    // Ties break by id in the direction of the last ordering.
+    const doc = docsInIdOrder[order.idSign === 1 ? n : count - 1 - n];
+    if (doc === undefined || !matchesFilters(doc.data, filters)) continue;
     const values = order.fields.map((field) => fieldValue(doc.data, field.path));
     // A document without an ordered field is left out, as Firestore's indexes leave it out.
     if (values.some((value) => value === undefined)) continue;
-    matching.push({
-      doc,
-      values: values.map((value) => value ?? null),
-      segments: doc.path.split('/'),
-    });
+    matching.push({ doc, values: values.map((value) => value ?? null) });
   }
-  const sorted = matching.sort((a, b) => comparePositions(a, b, order));
-
-  let results = sorted;
-  const cursor = query.startAfter;
-  if (cursor !== undefined) {
-    const bound: Position = {
-      segments: cursor.ref.path.split('/'),
-      values: order.fields.map((field) => {
-        const value = fieldValue(cursor.data, field.path);
-        if (value === undefined) {
-          throw new DocumentStoreError(
-            'invalid-argument',
-            `Starting the query after "${cursor.ref.path}" failed: the document lacks the ordered field "${field.field}"`,
-          );
-        }
-        return value;
-      }),
-    };
-    results = sorted.filter((item) => comparePositions(item, bound, order) > 0);
+  matching.sort((a, b) => compareValuesInOrder(a.values, b.values, order.fields));
+  for (const item of matching) {
+    if (results.length >= limit) break;
+    if (isAfterCursor === undefined || isAfterCursor(item)) results.push(item.doc);
   }
-  const docsInOrder = results.map((item) => item.doc);
-  return query.limit === undefined ? docsInOrder : docsInOrder.slice(0, query.limit);
+  return results;
 }
 
 /** The query, when Firestore can count it: a cursor makes the count fail with "invalid-argument". */

@@ -111,6 +111,8 @@ export function compareValues(a: StoredValue, b: StoredValue): number {
 }
 
 export function valuesEqual(a: StoredValue, b: StoredValue): boolean {
+  // The common case of a filter on a text or a flag, without ranking the types.
+  if (typeof a === 'string' || typeof a === 'boolean') return a === b;
   return compareValues(a, b) === 0;
 }
 
@@ -121,9 +123,16 @@ export function copyValue(value: StoredValue): StoredValue {
   return value;
 }
 
+// Every query result is copied: a loop over the keys, not Object.entries' pairs,
+// and only lists and maps go down a level.
 export function copyMap(map: ValueMap): ValueMap {
   const copy: { [key: string]: StoredValue } = {};
-  for (const [key, value] of Object.entries(map)) copy[key] = copyValue(value);
+  const keys = Object.keys(map);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i] as string;
+    const value = map[key] ?? null;
+    copy[key] = typeof value === 'object' && value !== null ? copyValue(value) : value;
+  }
   return copy;
 }
 

@@ -259,14 +259,19 @@ export function describeDocumentStoreContract(
       });
 
       it('keeps no link to the data given or read', async () => {
-        const ref = store.doc(`${fresh('copies').path}/d1`);
+        const copies = fresh('copies');
+        const ref = store.doc(`${copies.path}/d1`);
         const input = { list: [1], map: { x: 1 } };
         await store.set(ref, input);
         input.list.push(2);
         input.map.x = 2;
-        const read = existing(await store.get(ref)).data as { list: number[]; map: { x: number } };
-        read.list.push(3);
-        read.map.x = 3;
+        type Read = { list: number[]; map: { x: number } };
+        const read = existing(await store.get(ref)).data as Read;
+        const queried = (await store.getQuery(query(copies))).docs[0]?.data as Read;
+        for (const data of [read, queried]) {
+          data.list.push(3);
+          data.map.x = 3;
+        }
         expect(existing(await store.get(ref, { source: 'server' })).data).toEqual({
           list: [1],
           map: { x: 1 },
@@ -557,6 +562,35 @@ export function describeDocumentStoreContract(
         expect(
           ids(await store.getQuery(query(items, ...constraints), { source: 'server' })),
         ).toEqual(expected);
+      });
+
+      it('getQuery() keeps id order however the documents were written', async () => {
+        const written = fresh('written');
+        const at = (id: string) => store.doc(`${written.path}/${id}`);
+        for (const [id, n] of [
+          ['x', 2],
+          ['b', 1],
+          ['m', 1],
+          ['c', 0],
+          ['a', 2],
+        ] as const) {
+          await store.set(at(id), { n });
+        }
+        await store.delete(at('c'));
+        await store.update(at('b'), { n: 1 });
+        expect(ids(await store.getQuery(query(written)))).toEqual(['a', 'b', 'm', 'x']);
+        expect(ids(await store.getQuery(query(written, orderBy('n'))))).toEqual([
+          'b',
+          'm',
+          'a',
+          'x',
+        ]);
+        expect(ids(await store.getQuery(query(written, orderBy('n', 'desc'))))).toEqual([
+          'x',
+          'a',
+          'm',
+          'b',
+        ]);
       });
 
       it('orders values across types as Firestore does', async () => {

@@ -23,7 +23,8 @@ import {
   type DocumentPersistence,
 } from './indexed_db_persistence';
 import { autoId, collectionRef, documentRef } from './_paths';
-import { countableQuery, runQuery, type StoredDocument } from './_query_matching';
+import { CollectionDocuments, type StoredDocument } from './_collection_documents';
+import { countableQuery, runQuery } from './_query_matching';
 import { Timestamp } from './timestamp';
 import { copyMap, valuesEqual } from './_values';
 import {
@@ -61,6 +62,10 @@ function collectionPathOf(documentPath: string): string {
   return documentPath.slice(0, documentPath.lastIndexOf('/'));
 }
 
+function idOf(documentPath: string): string {
+  return documentPath.slice(documentPath.lastIndexOf('/') + 1);
+}
+
 function toStoreError(error: unknown): DocumentStoreError {
   if (error instanceof DocumentStoreError) return error;
   return new DocumentStoreError('internal', error instanceof Error ? error.message : String(error));
@@ -74,9 +79,8 @@ function snapshotOf(ref: DocumentRef, data: DocumentData | undefined): DocumentS
 
 function existingSnapshotOf(doc: StoredDocument): ExistingDocumentSnapshot {
   // A stored path was checked when it was written.
-  const id = doc.path.slice(doc.path.lastIndexOf('/') + 1);
-  const ref: DocumentRef = { kind: 'document', path: doc.path, id };
-  return { ref, id: ref.id, exists: true, data: copyMap(doc.data) };
+  const ref: DocumentRef = { kind: 'document', path: doc.path, id: doc.id };
+  return { ref, id: doc.id, exists: true, data: copyMap(doc.data) };
 }
 
 function querySnapshotOf(results: readonly StoredDocument[]): QuerySnapshot {
@@ -155,8 +159,8 @@ class LocalWriteBatch implements WriteBatch {
 export class LocalDocumentStore implements DocumentStore {
   /** Test hook: makes operations fail with a chosen code. */
   readonly faults = new DocumentStoreFaults();
-  // Collection path -> document id -> data. Stored data is never mutated in place.
-  private readonly collections = new Map<string, Map<string, DocumentData>>();
+  // Collection path -> its documents. Stored data is never mutated in place.
+  private readonly collections = new Map<string, CollectionDocuments>();
   private readonly listeners = new Set<Listener>();
   private readonly clock: () => Timestamp;
   private queue: Promise<unknown> = Promise.resolve();
@@ -459,32 +463,27 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   private results(query: Query): StoredDocument[] {
-    const collection = this.collections.get(query.collection.path);
-    const docs = [...(collection ?? new Map<string, DocumentData>())].map(([id, data]) => ({
-      path: `${query.collection.path}/${id}`,
-      data,
-    }));
-    return runQuery(query, docs);
+    return runQuery(query, this.collections.get(query.collection.path)?.inIdOrder() ?? []);
   }
 
   private read(path: string): DocumentData | undefined {
-    return this.collections.get(collectionPathOf(path))?.get(path.slice(path.lastIndexOf('/') + 1));
+    return this.collections.get(collectionPathOf(path))?.get(idOf(path))?.data;
   }
 
   private put(path: string, data: DocumentData): void {
     const collectionPath = collectionPathOf(path);
     let collection = this.collections.get(collectionPath);
     if (collection === undefined) {
-      collection = new Map();
+      collection = new CollectionDocuments();
       this.collections.set(collectionPath, collection);
     }
-    collection.set(path.slice(path.lastIndexOf('/') + 1), data);
+    collection.set({ path, id: idOf(path), data });
   }
 
   private remove(path: string): void {
     const collectionPath = collectionPathOf(path);
     const collection = this.collections.get(collectionPath);
-    collection?.delete(path.slice(path.lastIndexOf('/') + 1));
+    collection?.delete(idOf(path));
     if (collection?.size === 0) this.collections.delete(collectionPath);
   }
 }
