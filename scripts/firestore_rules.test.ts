@@ -13,8 +13,10 @@ import {
   doc,
   getCountFromServer,
   getDoc,
+  getDocFromServer,
   getDocs,
   setDoc,
+  Timestamp,
   type Firestore,
 } from 'firebase/firestore';
 import { readFileSync } from 'node:fs';
@@ -105,6 +107,30 @@ describe.skipIf(emulatorHost === undefined)('firestore.rules', () => {
         await assertFails(deleteDoc(doc(client, path)));
         await assertFails(setDoc(doc(client, `${path}/new/doc`), { name: 'planted' }));
       }
+    });
+
+    it('lets a user read and write the document that sign-up and completion write', async () => {
+      const document = {
+        uid: 'alice',
+        devicesIds: ['AP1A.240505.005'],
+        displayName: ' Sara ',
+        email: 'alice@example.org',
+        gender: '',
+        locale: 'arabic',
+        dayOfBirth: Timestamp.fromDate(new Date(2010, 0, 1)),
+        userFirstDate: Timestamp.fromDate(new Date(2024, 4, 5, 15, 30)),
+        role: 'user',
+        messagingToken: 'Missing token',
+        userRelapses: [],
+        userMasturbatingWithoutWatching: [],
+        userWatchingWithoutMasturbating: [],
+      };
+      // The completion reads the document on the server before it writes.
+      await assertSucceeds(getDocFromServer(doc(alice, 'users/alice')));
+      await assertSucceeds(setDoc(doc(alice, 'users/alice'), document));
+      await assertSucceeds(getDocFromServer(doc(alice, 'users/alice')));
+      await assertFails(setDoc(doc(bob, 'users/alice'), document));
+      await assertFails(setDoc(doc(nobody, 'users/alice'), document));
     });
 
     it('lets a user list only collections of their own, never the users', async () => {

@@ -1,7 +1,6 @@
 import { Suspense, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { ViewErrorBoundary } from '../monitoring/view_error_boundary';
-import { LoadingScreen } from './loading_screen';
 import { NotFoundScreen } from './not_found_screen';
 import { routeScreens } from './route_screens';
 import { paramNamesOf, type RouteName } from './route_table';
@@ -19,7 +18,7 @@ function decodeParam(value: string | undefined): string | undefined {
 /**
  * One routed page: its screen with the location's parameters, inside an
  * error boundary of its own (a failed page leaves the tab bar and the other
- * pages as they are), with the loading page while a lazy screen is fetched.
+ * pages as they are); while a lazy screen is fetched, the page before stays.
  */
 export function RoutePage({ name }: { readonly name: RouteName }): ReactNode {
   const matched = useParams();
@@ -30,7 +29,10 @@ export function RoutePage({ name }: { readonly name: RouteName }): ReactNode {
   const Screen = routeScreens[name];
   return (
     <ViewErrorBoundary resetKey={JSON.stringify(params)}>
-      <Suspense fallback={<LoadingScreen />}>
+      {/* No page of its own meanwhile: Ionic's outlet takes the first page that
+          registers as the route's, and a screen arriving after a stand-in page
+          would stay invisible. The outlet keeps the previous page until then. */}
+      <Suspense fallback={null}>
         <Screen params={params} />
       </Suspense>
     </ViewErrorBoundary>

@@ -13,7 +13,6 @@ function lazyScreen<M extends Record<K, Screen>, K extends string>(
   return lazy(async (): Promise<{ default: Screen }> => ({ default: (await load())[exportName] }));
 }
 
-const onboarding = () => import('./placeholders/onboarding_screens');
 const vault = () => import('./placeholders/vault_screens');
 const account = () => import('./placeholders/account_screens');
 
@@ -24,11 +23,27 @@ const account = () => import('./placeholders/account_screens');
  */
 export const routeScreens: Readonly<Record<RouteName, Screen>> = {
   loading: () => <LoadingScreen />,
-  onboarding: lazyScreen(onboarding, 'OnBoardingScreen'),
-  login: lazyScreen(onboarding, 'LogInScreen'),
-  forgotPassword: lazyScreen(onboarding, 'ForgotPasswordScreen'),
-  signup: lazyScreen(onboarding, 'SignUpScreen'),
-  completeAccountRegisteration: placeholderScreen('completeAccountRegisteration'),
+  onboarding: lazyScreen(
+    () => import('../../features/onboarding/presentation/onboarding_screen'),
+    'OnBoardingScreen',
+  ),
+  login: lazyScreen(
+    () => import('../../features/authentication/presentation/log_in_screen'),
+    'LogInScreen',
+  ),
+  forgotPassword: lazyScreen(
+    () => import('../../features/authentication/presentation/forgot_password_screen'),
+    'ForgotPasswordScreen',
+  ),
+  signup: lazyScreen(
+    () => import('../../features/authentication/presentation/sign_up_screen'),
+    'SignUpScreen',
+  ),
+  completeAccountRegisteration: lazyScreen(
+    () =>
+      import('../../features/authentication/presentation/complete_account_registeration_screen'),
+    'CompleteAccountRegisterationScreen',
+  ),
   confirmUserDetails: placeholderScreen('confirmUserDetails'),
   home: placeholderScreen('home'),
   dayOverview: placeholderScreen('dayOverview'),

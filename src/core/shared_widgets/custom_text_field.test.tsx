@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useAppLocalizations } from '../localization/app_localizations_scope';
 import { lightThemeData } from '../theming/custom_theme_data';
@@ -101,6 +101,24 @@ function BirthDateForm({ onSave }: { onSave: () => void }) {
   );
 }
 
+/** A form validated in the commit that first shows its field, as a tap before any later task would. */
+function ValidatedOnShow({ onResult }: { onResult: (passed: boolean) => void }) {
+  const form = useCustomForm();
+  // The parent's layout effect runs after its children's.
+  useLayoutEffect(() => onResult(form.validate()), [form, onResult]);
+  return (
+    <CustomForm form={form}>
+      <CustomTextField
+        inputName="Name"
+        prefixIcon={lucide('user')}
+        value=""
+        onChange={() => {}}
+        validator={required}
+      />
+    </CustomForm>
+  );
+}
+
 /** A colour as the browser reads it back from a style, to compare with a palette colour. */
 function cssColor(color: string): string {
   const probe = document.createElement('span');
@@ -162,6 +180,14 @@ describe('CustomTextField validation', () => {
 
     expect(onSave).toHaveBeenCalledExactlyOnceWith({ name: 'Sara', email: 'sara@mail.com' });
     expect(screen.queryByText('Invalid email')).toBeNull();
+  });
+
+  it('counts a field in its form from the commit that shows it', async () => {
+    const onResult = vi.fn();
+    await renderInScopes(<ValidatedOnShow onResult={onResult} />);
+
+    expect(onResult).toHaveBeenCalledExactlyOnceWith(false);
+    expect(screen.getAllByText('Required')).toHaveLength(1);
   });
 
   it('hands the rule the blanks of an e-mail address, so a trailing blank is refused', async () => {

@@ -1,7 +1,6 @@
 import {
   createContext,
   useContext,
-  useEffect,
   useId,
   useLayoutEffect,
   useRef,
@@ -9,6 +8,8 @@ import {
   type ChangeEvent,
   type CSSProperties,
   type HTMLAttributes,
+  type InputHTMLAttributes,
+  type KeyboardEvent,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -122,6 +123,21 @@ const keyboards: Record<KeyboardType, KeyboardAttributes> = {
   },
 };
 
+/** A field that opens a picker: read-only, no on-screen keyboard. */
+function pickerAttributes(onTap: () => void): InputHTMLAttributes<HTMLInputElement> {
+  return {
+    readOnly: true,
+    inputMode: 'none',
+    'aria-haspopup': 'dialog',
+    onClick: onTap,
+    onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      onTap();
+    },
+  };
+}
+
 export const textFieldShadows: readonly BoxShadow[] = Object.freeze([
   { argb: 0x3f32325d, offsetX: 0, offsetY: 2, blurRadius: 5, spreadRadius: -1 },
   { argb: 0x4c000000, offsetX: 0, offsetY: 1, blurRadius: 3, spreadRadius: -1 },
@@ -143,6 +159,11 @@ export interface CustomTextFieldProps {
   readonly enabled?: boolean;
   /** The input element, to move the focus to it. */
   readonly ref?: Ref<HTMLInputElement>;
+  /**
+   * Makes the field take no typing: a tap, Enter or Space calls it instead
+   * (to open a picker that sets the text).
+   */
+  readonly onTap?: () => void;
 }
 
 /**
@@ -172,6 +193,7 @@ export function CustomTextField({
   width,
   enabled = true,
   ref,
+  onTap,
 }: CustomTextFieldProps): ReactNode {
   const theme = useAppTheme();
   const form = useContext(FormContext);
@@ -197,7 +219,9 @@ export function CustomTextField({
     // stale message shows.
     if (checked.current !== undefined && checked.current !== value) run(value);
   });
-  useEffect(() => form?.register(() => latest.current()), [form]);
+  // Joins the form in the commit that shows the field: a passive effect may
+  // run after the first paint, and a tap on Save before it would skip this rule.
+  useLayoutEffect(() => form?.register(() => latest.current()), [form]);
 
   const onInput = (event: ChangeEvent<HTMLInputElement>) => {
     const text = limited(value, event.target.value);
@@ -235,6 +259,7 @@ export function CustomTextField({
           {...keyboards[keyboardType]}
           value={value}
           onChange={onInput}
+          {...(onTap === undefined ? {} : pickerAttributes(onTap))}
           disabled={!enabled}
           aria-invalid={!isValid}
           aria-describedby={isValid ? undefined : errorId}

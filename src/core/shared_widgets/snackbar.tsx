@@ -12,6 +12,7 @@ import {
 import { useAppLocalizations } from '../localization/app_localizations_scope';
 import { useAppTheme } from '../theming/app_theme';
 import type { CustomThemeData } from '../theming/custom_theme_data';
+import { materialThemeOf } from '../theming/material_theme';
 import { TextStyles } from '../theming/text_styles';
 import { lucide, type LucideGlyph } from '../utils/icon_mapper';
 import { LucideIcon } from './lucide_icon';
@@ -23,7 +24,7 @@ import './snackbar.css';
  */
 export const snackBarDisplayMs = 4000;
 
-type SnackBarKind = 'error' | 'success' | 'system' | 'info';
+type SnackBarKind = 'error' | 'success' | 'system' | 'info' | 'plain';
 
 interface SnackBarLook {
   readonly background: string;
@@ -35,7 +36,7 @@ interface SnackBarLook {
   readonly padded: 'row' | 'bar';
 }
 
-function lookOf(kind: SnackBarKind, theme: CustomThemeData): SnackBarLook {
+function lookOf(kind: Exclude<SnackBarKind, 'plain'>, theme: CustomThemeData): SnackBarLook {
   switch (kind) {
     case 'error':
       return {
@@ -121,15 +122,42 @@ export function SnackBarHost({ children }: SnackBarHostProps): ReactNode {
     <HostContext.Provider value={show}>
       {children}
       <div className="snack-bar-layer">
-        {shown.map((entry) => (
-          <SnackBar key={entry.id} {...entry} />
-        ))}
+        {shown.map((entry) =>
+          entry.kind === 'plain' ? (
+            <PlainSnackBar key={entry.id} text={entry.text} theme={entry.theme} />
+          ) : (
+            <SnackBar key={entry.id} {...entry} kind={entry.kind} />
+          ),
+        )}
       </div>
     </HostContext.Provider>
   );
 }
 
-function SnackBar({ kind, text, theme }: ShownSnackBar): ReactNode {
+/** The toolkit's own snack bar: the text alone, in the inverse of the page's colours. */
+function PlainSnackBar({ text, theme }: Pick<ShownSnackBar, 'text' | 'theme'>): ReactNode {
+  const dark = materialThemeOf(theme).brightness === 'dark';
+  return (
+    <div
+      className="snack-bar snack-bar-plain"
+      role="status"
+      style={{ backgroundColor: dark ? '#FFFFFF' : '#333333' }}
+    >
+      <span
+        className="snack-bar-text"
+        style={{ ...TextStyles.footnote, color: dark ? 'rgba(0, 0, 0, 0.87)' : '#FFFFFF' }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}
+
+function SnackBar({
+  kind,
+  text,
+  theme,
+}: ShownSnackBar & { readonly kind: Exclude<SnackBarKind, 'plain'> }): ReactNode {
   const look = lookOf(kind, theme);
   const barStyle: CSSProperties = {
     backgroundColor: look.background,
@@ -186,4 +214,19 @@ export function useSnackBars(): SnackBars {
     }),
     [show, l10n, theme],
   );
+}
+
+/**
+ * The toolkit's plain snack bar on the nearest `SnackBarHost`: `text` as
+ * given, no icon. A page with a host of its own shows its bars there.
+ *
+ * @example
+ * const showPlain = usePlainSnackBar();
+ * showPlain(l10n.translate('cannot-login-with-apple'));
+ */
+export function usePlainSnackBar(): (text: string) => void {
+  const show = useContext(HostContext);
+  if (show === undefined) throw new Error('usePlainSnackBar needs a SnackBarHost above it');
+  const theme = useAppTheme();
+  return useCallback((text) => show({ kind: 'plain', text, theme }), [show, theme]);
 }

@@ -1,5 +1,6 @@
 // Shared by this feature's tests only: a container on the test platform, with
 // the Auth emulator of the test run, and snack bars that only record.
+import { randomUUID } from 'node:crypto';
 import type { GoogleSignInPort, GoogleTokens } from '../../core/platform';
 import { platformProvider } from '../../core/platform/platform_provider';
 import { createTestPlatform } from '../../core/platform/test_platform';
@@ -45,11 +46,13 @@ export function emulatorGoogleTokens(sub: string, email: string): GoogleTokens {
   };
 }
 
-let accounts = 0;
-
-/** An address no other test uses: tests share the emulator and never wipe it. */
+/**
+ * An address no other test uses: tests share the emulator and never wipe it.
+ * Random, since files in parallel workers each count from one and may start
+ * in the same millisecond.
+ */
 export function uniqueEmail(name: string): string {
-  return `${name}-${Date.now().toString(36)}-${++accounts}@example.com`;
+  return `${name}-${randomUUID()}@example.com`;
 }
 
 /** A test platform with a recording Google chooser, in a container of its own. */

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthError, type AuthPort, type AuthUser } from './auth_port';
@@ -51,12 +52,13 @@ async function authErrorOf(operation: Promise<unknown>): Promise<AuthError> {
 
 describe.skipIf(!emulatorHost)('createFirebaseAuthAdapter on the Auth emulator', () => {
   beforeEach(async () => {
-    const tag = `${Date.now().toString(36)}-${++appCount}`;
+    // Random: other test files on this emulator make addresses of the same names.
+    const tag = randomUUID();
     [sara, nobody, omar, googleMail, otherMail] = ['sara', 'nobody', 'omar', 'g', 'other'].map(
       (name) => `${name}-${tag}@example.com`,
     ) as [string, string, string, string, string];
     [googleSub1, googleSub2] = [`g-1-${tag}`, `g-2-${tag}`];
-    app = initializeApp({ apiKey: 'fake-api-key', projectId }, `auth-test-${appCount}`);
+    app = initializeApp({ apiKey: 'fake-api-key', projectId }, `auth-test-${++appCount}`);
     auth = createFirebaseAuthAdapter(app, { emulatorUrl, persistence: 'memory' });
     await auth.authStateReady();
   });

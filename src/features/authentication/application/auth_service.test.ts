@@ -175,7 +175,7 @@ describe.skipIf(!emulatorHost)('AuthService on the Auth emulator and the local s
   });
 
   describe('completeAccountRegiseration', () => {
-    it('replaces whatever the document held, with "Unknown" for an account without an address', async () => {
+    it('replaces what the document held but its push token, with "Unknown" for an account without an address', async () => {
       const user = await bed.auth.signInWithGoogleCredential({
         idToken: JSON.stringify({ sub: `no-mail-${uniqueEmail('g')}` }),
         accessToken: 'access',
@@ -189,7 +189,9 @@ describe.skipIf(!emulatorHost)('AuthService on the Auth emulator and the local s
 
       await service().completeAccountRegiseration(details);
 
-      expect(await stored(user.uid)).toEqual(documentOf(user.uid, 'Unknown'));
+      expect(await stored(user.uid)).toEqual(
+        documentOf(user.uid, 'Unknown', { messagingToken: 'old-token' }),
+      );
     });
 
     it('writes nothing when nobody is signed in', async () => {

@@ -4,7 +4,11 @@ import { AuthError, type AuthPort, type AuthUser } from '../../../core/platform'
 import { platformProvider } from '../../../core/platform/platform_provider';
 import type { SnackBars } from '../../../core/shared_widgets/snackbar';
 import { provider, type ProviderAccess, type Ref } from '../../../core/state';
-import { authRepositoryProvider, type AuthRepository } from '../data/repositories/auth_repository';
+import {
+  authRepositoryProvider,
+  type AuthRepository,
+  type UserDocumentWriteOptions,
+} from '../data/repositories/auth_repository';
 import {
   fcmRepositoryProvider,
   missingMessagingToken,
@@ -121,10 +125,11 @@ export class AuthService {
 
   /**
    * Writes the document of the account already signed in; nothing without
-   * one. A failed write is logged and thrown, for the page to report.
+   * one. A document already there keeps its legacy lists and push token. A
+   * failed write is logged and thrown, for the page to report.
    */
   async completeAccountRegiseration(details: RegistrationDetails): Promise<void> {
-    await this.#writeUserDocument(this.auth.currentUser(), details);
+    await this.#writeUserDocument(this.auth.currentUser(), details, { keepStoredKeys: true });
   }
 
   async sendForgotPasswordLink(view: SnackBars, email: string): Promise<void> {
@@ -151,17 +156,25 @@ export class AuthService {
     }
   }
 
-  async #writeUserDocument(user: AuthUser | null, details: RegistrationDetails): Promise<void> {
+  async #writeUserDocument(
+    user: AuthUser | null,
+    details: RegistrationDetails,
+    options?: UserDocumentWriteOptions,
+  ): Promise<void> {
     const messagingToken = await this.#getMessagingToken();
     const deviceId = await this.#getDeviceId();
-    await this.authRepository.creatUserDocuemnt(user, {
-      displayName: details.displayName,
-      dayOfBirth: details.dayOfBirth,
-      locale: details.locale,
-      userFirstDate: details.userFirstDate,
-      messagingToken,
-      deviceId,
-    });
+    await this.authRepository.creatUserDocuemnt(
+      user,
+      {
+        displayName: details.displayName,
+        dayOfBirth: details.dayOfBirth,
+        locale: details.locale,
+        userFirstDate: details.userFirstDate,
+        messagingToken,
+        deviceId,
+      },
+      options,
+    );
   }
 
   /** A failed token read counts as no token: the user document matters more. */

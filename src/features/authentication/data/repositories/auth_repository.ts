@@ -5,7 +5,12 @@ import {
   mixpanelProvider,
 } from '../../../../core/monitoring/monitoring_providers';
 import type { AuthPort, AuthUser, DocumentStore } from '../../../../core/platform';
-import { Timestamp } from '../../../../core/platform/document_store';
+import {
+  Timestamp,
+  type DocumentData,
+  type DocumentRef,
+  type StoredValue,
+} from '../../../../core/platform/document_store';
 import { platformProvider } from '../../../../core/platform/platform_provider';
 import { provider, type Ref, type Source } from '../../../../core/state';
 import { UserDocument } from '../models/user_document';
@@ -14,6 +19,25 @@ import { userDocumentPath } from '../../../shared/data/user_paths';
 
 /** Stored as "email" when the account has no e-mail address. */
 export const unknownEmail = 'Unknown';
+
+/**
+ * Keys of an existing users/{uid} that a registration completion leaves as
+ * they are: the legacy lists not yet migrated, and the push token.
+ */
+const keptOnCompletion = [
+  'messagingToken',
+  'userRelapses',
+  'userMasturbatingWithoutWatching',
+  'userWatchingWithoutMasturbating',
+] as const;
+
+export interface UserDocumentWriteOptions {
+  /**
+   * Reads the document on the server first and keeps the values it holds in
+   * `keptOnCompletion`; a failed read fails the write.
+   */
+  readonly keepStoredKeys?: boolean;
+}
 
 /** What a new user document holds beside the account's own id and e-mail. */
 export interface NewUserDocument {
@@ -54,7 +78,11 @@ export class AuthRepository {
    * trackers is logged and does not stop the write; a failed write is logged
    * and thrown, so that the caller can tell the user.
    */
-  async creatUserDocuemnt(user: AuthUser | null, input: NewUserDocument): Promise<void> {
+  async creatUserDocuemnt(
+    user: AuthUser | null,
+    input: NewUserDocument,
+    { keepStoredKeys = false }: UserDocumentWriteOptions = {},
+  ): Promise<void> {
     if (user === null) return;
     try {
       const data = new UserDocument({
@@ -75,7 +103,9 @@ export class AuthRepository {
         this.#log(error);
       }
       const store = await this.openStore();
-      await store.set(store.doc(userDocumentPath(user.uid)), data);
+      const ref = store.doc(userDocumentPath(user.uid));
+      const kept = keepStoredKeys ? await storedKeys(store, ref) : {};
+      await store.set(ref, { ...data, ...kept });
     } catch (error) {
       this.#log(error);
       throw error;
@@ -109,6 +139,18 @@ export class AuthRepository {
   #log(error: unknown): void {
     void this.ref.read(errorLoggerProvider).logException(error, errorStack(error));
   }
+}
+
+/** The values of `keptOnCompletion` that users/{uid} holds on the server; none without it. */
+async function storedKeys(store: DocumentStore, ref: DocumentRef): Promise<DocumentData> {
+  const snapshot = await store.get(ref, { source: 'server' });
+  if (!snapshot.exists) return {};
+  const kept: Record<string, StoredValue> = {};
+  for (const key of keptOnCompletion) {
+    const value = snapshot.data[key];
+    if (value !== undefined && value !== null) kept[key] = value;
+  }
+  return kept;
 }
 
 export const authRepositoryProvider = provider(
