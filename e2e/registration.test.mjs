@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { createAccount, signInWithDocument, uniqueEmail } from './support/accounts.mjs';
 import { baseUrl, launchBrowser, openPage, screenshot } from './support/browser.mjs';
-import { at, storeChoices, t } from './support/signed_out_pages.mjs';
+import { at, snackBar, storeChoices, t } from './support/signed_out_pages.mjs';
 
 const password = 'abcdef1!';
 const NARROW = { width: 360, height: 1400 };
@@ -219,6 +219,24 @@ describe('registering', () => {
           userFirstDate: start.getTime(),
         },
       );
+
+      // Signed out, the same account signs in again: refused with a wrong password.
+      await page.evaluate(() => window.__e2e.signOut());
+      await at(page, '/onboarding');
+      await page
+        .locator('#onboarding-screen')
+        .getByRole('button', { name: t(code, 'login') })
+        .click();
+      await at(page, '/onboarding/login');
+      const signIn = page.locator('#log-in-screen');
+      await signIn.getByLabel(t(code, 'email')).fill(email);
+      await signIn.getByLabel(t(code, 'password')).fill('not-the-password');
+      await signIn.getByRole('button', { name: t(code, 'login'), exact: true }).click();
+      await snackBar(page, t(code, 'wrong-password')).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/onboarding/login');
+      await signIn.getByLabel(t(code, 'password')).fill(password);
+      await signIn.getByRole('button', { name: t(code, 'login'), exact: true }).click();
+      await at(page, '/home');
       assertNoPageErrors(pageErrors, consoleTranscript);
     });
 

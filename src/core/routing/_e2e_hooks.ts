@@ -8,6 +8,8 @@ declare module '../platform/e2e_hooks' {
   interface E2eHooks {
     /** Signs in through the auth port, as the sign-in form will; gives the user id. */
     readonly signIn?: (email: string, password: string) => Promise<string>;
+    /** Signs out through the auth port, until a screen offers it. */
+    readonly signOut?: () => Promise<void>;
     /** A stored time for a document written through `documentStore()`. */
     readonly timestamp?: (isoText: string) => Timestamp;
     /** Navigates as a screen does, through the shown router. */
@@ -18,9 +20,10 @@ declare module '../platform/e2e_hooks' {
 }
 
 export function installRoutingE2eHooks(platform: Platform): void {
-  const hooks: Required<Pick<E2eHooks, 'signIn' | 'timestamp'>> = {
+  const hooks: Required<Pick<E2eHooks, 'signIn' | 'signOut' | 'timestamp'>> = {
     signIn: async (email, password) =>
       (await platform.auth.signInWithEmailAndPassword(email, password)).uid,
+    signOut: () => platform.auth.signOut(),
     timestamp: (isoText) => Timestamp.fromDate(new Date(isoText)),
   };
   window.__e2e = { documentStore: () => platform.documentStore(), ...window.__e2e, ...hooks };

@@ -3,7 +3,14 @@
 // and the SDK's Node build looks for them only under its mock-persistence switch.
 import 'fake-indexeddb/auto';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { disableNetwork, getFirestore, terminate } from 'firebase/firestore';
+import {
+  disableNetwork,
+  doc,
+  getDocFromCache,
+  getFirestore,
+  terminate,
+  waitForPendingWrites,
+} from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DocumentSnapshot } from './document_store';
 import { createFirestoreDocumentStore, firestoreSettings } from './firestore_document_store';
@@ -67,17 +74,15 @@ describe.skipIf(emulatorHost === undefined)('the persistent cache on the emulato
     await deleteApp(first.app);
     apps.splice(apps.indexOf(first.app), 1);
 
-    // Opening the store again finds the write, and sending it starts with the first use.
+    // Opening the store again finds the write in its cache, and sending it starts with the first use.
     const second = open(appName, 'persistent');
-    expect((await second.store.get(ref)).data).toEqual({ note: 'offline' });
+    const reopened = getFirestore(second.app);
+    expect((await getDocFromCache(doc(reopened, ref.path))).data()).toEqual({ note: 'offline' });
+    // Read on the server only once the write is acknowledged: the emulator can
+    // garble a listen stream whose target gets a commit while it is being set
+    // up, and the client then waits a minute before listening again.
+    await waitForPendingWrites(reopened);
     const reader = open(`reader-${crypto.randomUUID()}`, 'memory');
-    await vi.waitFor(
-      async () => {
-        expect((await reader.store.get(ref, { source: 'server' })).data).toEqual({
-          note: 'offline',
-        });
-      },
-      { timeout: 10000, interval: 200 },
-    );
+    expect((await reader.store.get(ref, { source: 'server' })).data).toEqual({ note: 'offline' });
   });
 });
