@@ -79,7 +79,7 @@ function DocumentReadFailed({ retrying }: { readonly retrying: boolean }): React
       </p>
       <button
         type="button"
-        className="registration-submit registration-retry"
+        className="auth-submit-button registration-submit registration-retry"
         style={{ ...TextStyles.body, backgroundColor: theme.primary[600], color: theme.grey[50] }}
         disabled={retrying}
         aria-busy={retrying}

@@ -16,6 +16,7 @@ import { TextStyles } from '../../../core/theming/text_styles';
 import { fieldValidators } from '../../../core/utils/field_validators';
 import { lucide } from '../../../core/utils/icon_mapper';
 import { authServiceProvider } from '../application/auth_service';
+import './submit_button.css';
 import './forgot_password_screen.css';
 
 /**
@@ -82,7 +83,7 @@ export function ForgotPasswordScreen(): ReactNode {
             {verticalSpace(Spacing.points32)}
             <button
               type="submit"
-              className="forgot-password-screen-submit"
+              className="auth-submit-button forgot-password-screen-submit"
               style={{
                 ...TextStyles.body,
                 backgroundColor: theme.primary[600],

@@ -30,6 +30,7 @@ import {
 import { lucide } from '../../../core/utils/icon_mapper';
 import { urlLauncherProvider } from '../../../core/utils/url_launcher';
 import { LucideIcon } from '../../../core/shared_widgets/lucide_icon';
+import './submit_button.css';
 import './registration_form.css';
 
 const arabicOption = new SegmentedButtonOption({
@@ -367,7 +368,7 @@ export function RegistrationSubmitButton({
   return (
     <button
       type="button"
-      className="registration-submit"
+      className="auth-submit-button registration-submit"
       style={{ ...TextStyles.body, backgroundColor: theme.primary[600], color: theme.grey[50] }}
       disabled={processing}
       aria-busy={processing}

@@ -19,6 +19,7 @@ import { fieldValidators } from '../../../core/utils/field_validators';
 import { lucide } from '../../../core/utils/icon_mapper';
 import { authServiceProvider } from '../application/auth_service';
 import { logInScaffoldMessengerKey } from './_log_in_messenger';
+import './submit_button.css';
 import './sign_in_form.css';
 
 /**
@@ -100,7 +101,7 @@ export function SignInForm(): ReactNode {
         </div>
         <button
           type="submit"
-          className="sign-in-form-submit"
+          className="auth-submit-button sign-in-form-submit"
           style={{ ...TextStyles.body, backgroundColor: theme.primary[600], color: theme.grey[50] }}
           aria-busy={signingIn}
         >
