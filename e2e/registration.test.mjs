@@ -5,7 +5,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { createAccount, signInWithDocument, uniqueEmail } from './support/accounts.mjs';
 import { baseUrl, launchBrowser, openPage, screenshot } from './support/browser.mjs';
-import { at, snackBar, storeChoices, t } from './support/signed_out_pages.mjs';
+import {
+  at,
+  fillSignIn,
+  openSignIn,
+  snackBar,
+  storeChoices,
+  t,
+} from './support/signed_out_pages.mjs';
 
 const password = 'abcdef1!';
 const NARROW = { width: 360, height: 1400 };
@@ -155,11 +162,7 @@ describe('registering', () => {
       await page.addInitScript(storeChoices, [code, false]);
       await page.goto(baseUrl());
       await at(page, '/onboarding');
-      await page
-        .locator('#onboarding-screen')
-        .getByRole('button', { name: t(code, 'login') })
-        .click();
-      await at(page, '/onboarding/login');
+      await openSignIn(page, code);
       await page
         .locator('#log-in-screen')
         .getByRole('link', { name: t(code, 'sign-up') })
@@ -223,19 +226,11 @@ describe('registering', () => {
       // Signed out, the same account signs in again: refused with a wrong password.
       await page.evaluate(() => window.__e2e.signOut());
       await at(page, '/onboarding');
-      await page
-        .locator('#onboarding-screen')
-        .getByRole('button', { name: t(code, 'login') })
-        .click();
-      await at(page, '/onboarding/login');
-      const signIn = page.locator('#log-in-screen');
-      await signIn.getByLabel(t(code, 'email')).fill(email);
-      await signIn.getByLabel(t(code, 'password')).fill('not-the-password');
-      await signIn.getByRole('button', { name: t(code, 'login'), exact: true }).click();
+      await openSignIn(page, code);
+      await fillSignIn(page, code, email, 'not-the-password');
       await snackBar(page, t(code, 'wrong-password')).waitFor();
       assert.equal(new URL(page.url()).pathname, '/onboarding/login');
-      await signIn.getByLabel(t(code, 'password')).fill(password);
-      await signIn.getByRole('button', { name: t(code, 'login'), exact: true }).click();
+      await fillSignIn(page, code, email, password);
       await at(page, '/home');
       assertNoPageErrors(pageErrors, consoleTranscript);
     });

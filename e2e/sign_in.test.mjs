@@ -3,9 +3,21 @@
 // that the Auth emulator records.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { completeDocument, createAccount, uniqueEmail } from './support/accounts.mjs';
+import {
+  completeDocument,
+  createAccount,
+  storeDocument,
+  uniqueEmail,
+} from './support/accounts.mjs';
 import { baseUrl, launchBrowser, openPage } from './support/browser.mjs';
-import { at, snackBar, storeChoices, storeDocument, t } from './support/signed_out_pages.mjs';
+import {
+  at,
+  fillSignIn,
+  openSignIn,
+  snackBar,
+  storeChoices,
+  t,
+} from './support/signed_out_pages.mjs';
 
 const password = 'secret12';
 
@@ -38,15 +50,8 @@ describe('signing in', () => {
       await at(page, '/onboarding');
       await storeDocument(page, uid, completeDocument(uid, email));
 
-      await page
-        .locator('#onboarding-screen')
-        .getByRole('button', { name: t(code, 'login') })
-        .click();
-      await at(page, '/onboarding/login');
-      const form = page.locator('#log-in-screen');
-      await form.getByLabel(t(code, 'email')).fill(email);
-      await form.getByLabel(t(code, 'password')).fill('not-the-password');
-      await form.getByRole('button', { name: t(code, 'login'), exact: true }).click();
+      await openSignIn(page, code);
+      const form = await fillSignIn(page, code, email, 'not-the-password');
       await snackBar(page, t(code, 'wrong-password')).waitFor();
       assert.equal(await page.locator('.snack-bar', { hasText: 'Unknown key' }).count(), 0);
       assert.equal(new URL(page.url()).pathname, '/onboarding/login');

@@ -51,30 +51,37 @@ export function completeDocument(uid, email) {
   };
 }
 
+/** In an open app: writes users/{uid} through the app's document store, without signing in. */
+export async function storeDocument(page, uid, document) {
+  await page.waitForFunction(() => window.__e2e?.timestamp !== undefined);
+  await page.evaluate(
+    async ([uid, document]) => {
+      const e2e = window.__e2e;
+      const store = await e2e.documentStore();
+      const data = Object.fromEntries(
+        Object.entries(document).map(([key, value]) => [
+          key,
+          value !== null && typeof value === 'object' && 'timestampOf' in value
+            ? e2e.timestamp(value.timestampOf)
+            : value,
+        ]),
+      );
+      await store.set(store.doc(`users/${uid}`), data);
+    },
+    [uid, document],
+  );
+}
+
 /**
  * In an open app: writes users/{uid} (none when `document` is null), then
  * signs in through `window.__e2e.signIn`.
  */
 export async function signInWithDocument(page, { uid, email, password, document }) {
+  if (document !== null) await storeDocument(page, uid, document);
   await page.waitForFunction(() => window.__e2e?.signIn !== undefined);
   await page.evaluate(
-    async ([uid, email, password, document]) => {
-      const e2e = window.__e2e;
-      if (document !== null) {
-        const store = await e2e.documentStore();
-        const data = Object.fromEntries(
-          Object.entries(document).map(([key, value]) => [
-            key,
-            value !== null && typeof value === 'object' && 'timestampOf' in value
-              ? e2e.timestamp(value.timestampOf)
-              : value,
-          ]),
-        );
-        await store.set(store.doc(`users/${uid}`), data);
-      }
-      await e2e.signIn(email, password);
-    },
-    [uid, email, password, document],
+    ([email, password]) => window.__e2e.signIn(email, password),
+    [email, password],
   );
 }
 

@@ -1,5 +1,5 @@
 // What the journeys of the signed-out pages share: the shipped texts, the
-// stored choices, the snack bars and the user document written without a sign-in.
+// stored choices, the way from onboarding to the sign-in form, and the snack bars.
 /* global window */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -28,25 +28,22 @@ export async function at(page, path) {
   await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
 }
 
-/** Writes users/{uid} through the app's document store, without signing in. */
-export async function storeDocument(page, uid, document) {
-  await page.waitForFunction(() => window.__e2e?.timestamp !== undefined);
-  await page.evaluate(
-    async ([uid, document]) => {
-      const e2e = window.__e2e;
-      const store = await e2e.documentStore();
-      const data = Object.fromEntries(
-        Object.entries(document).map(([key, value]) => [
-          key,
-          value !== null && typeof value === 'object' && 'timestampOf' in value
-            ? e2e.timestamp(value.timestampOf)
-            : value,
-        ]),
-      );
-      await store.set(store.doc(`users/${uid}`), data);
-    },
-    [uid, document],
-  );
+/** From the onboarding page, its login button to the sign-in page. */
+export async function openSignIn(page, code) {
+  await page
+    .locator('#onboarding-screen')
+    .getByRole('button', { name: t(code, 'login') })
+    .click();
+  await at(page, '/onboarding/login');
+}
+
+/** Fills the sign-in form; submits it with its button unless told otherwise. */
+export async function fillSignIn(page, code, email, password, { submit = true } = {}) {
+  const form = page.locator('#log-in-screen');
+  await form.getByLabel(t(code, 'email')).fill(email);
+  await form.getByLabel(t(code, 'password')).fill(password);
+  if (submit) await form.getByRole('button', { name: t(code, 'login'), exact: true }).click();
+  return form;
 }
 
 /** The snack bar that shows `text`, wherever its host is. */
