@@ -5,7 +5,7 @@ import type { GoogleSignInPort, GoogleTokens } from '../../core/platform';
 import { platformProvider } from '../../core/platform/platform_provider';
 import { createTestPlatform } from '../../core/platform/test_platform';
 import type { SnackBars } from '../../core/shared_widgets/snackbar';
-import { ProviderContainer } from '../../core/state';
+import { ProviderContainer, type Override } from '../../core/state';
 
 export const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 export const password = 'secret1';
@@ -55,14 +55,17 @@ export function uniqueEmail(name: string): string {
   return `${name}-${randomUUID()}@example.com`;
 }
 
-/** A test platform with a recording Google chooser, in a container of its own. */
-export async function authTestBed() {
+/**
+ * A test platform with a recording Google chooser, in a container of its own
+ * with any further overrides given.
+ */
+export async function authTestBed(overrides: readonly Override[] = []) {
   const googleSignIn = new FakeGoogleSignIn();
   const platform = createTestPlatform({ googleSignIn });
   await platform.cloud.initialize();
   await platform.auth.authStateReady();
   const container = new ProviderContainer({
-    overrides: [platformProvider.overrideWithValue(platform)],
+    overrides: [platformProvider.overrideWithValue(platform), ...overrides],
   });
   return { platform, container, googleSignIn, store: platform.store, auth: platform.auth };
 }

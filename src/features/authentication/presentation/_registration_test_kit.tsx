@@ -15,17 +15,16 @@ import {
   analyticsFacadeProvider,
   mixpanelAnalyticsClientProvider,
 } from '../../../core/monitoring/monitoring_providers';
-import { platformProvider } from '../../../core/platform/platform_provider';
-import { createTestPlatform } from '../../../core/platform/test_platform';
 import { GoRouter } from '../../../core/routing/go_router';
 import { GoRouterRefreshStream } from '../../../core/routing/go_router_refresh_stream';
 import { GoRouterContext } from '../../../core/routing/use_go_router';
 import { SnackBarHost } from '../../../core/shared_widgets/snackbar';
-import { AsyncValue, ProviderContainer, ProviderScope } from '../../../core/state';
+import { AsyncValue, ProviderScope } from '../../../core/state';
 import { AppTheme } from '../../../core/theming/app_theme';
 import { lightThemeData } from '../../../core/theming/custom_theme_data';
 import { clockProvider } from '../../../core/utils/clock';
 import { TestClock } from '../../../core/utils/test_clock';
+import { authTestBed } from '../_auth_test_kit';
 
 // jsdom has none; the date picker watches its own visibility with one.
 globalThis.IntersectionObserver ??= class {
@@ -47,20 +46,12 @@ class OpenRouter extends GoRouter {
   }
 }
 
-/** A test platform on the Auth emulator, in a container whose clock stands at `now`. */
+/** The auth test bed, its container's clock standing at `now`. */
 export async function registrationTestBed(now: Date) {
-  const platform = createTestPlatform();
-  await platform.cloud.initialize();
-  await platform.auth.authStateReady();
   const clock = new TestClock(now);
-  const container = new ProviderContainer({
-    overrides: [
-      platformProvider.overrideWithValue(platform),
-      clockProvider.overrideWithValue(clock),
-    ],
-  });
-  await container.read(mixpanelAnalyticsClientProvider.future);
-  return { platform, container, clock, auth: platform.auth, store: platform.store };
+  const bed = await authTestBed([clockProvider.overrideWithValue(clock)]);
+  await bed.container.read(mixpanelAnalyticsClientProvider.future);
+  return { ...bed, clock };
 }
 
 export type RegistrationTestBed = Awaited<ReturnType<typeof registrationTestBed>>;
