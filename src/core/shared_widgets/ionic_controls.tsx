@@ -11,7 +11,14 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import type { IonModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import type { IonToggle } from '@ionic/core/components/ion-toggle.js';
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { createPortal } from 'react-dom';
 
 defineCheckbox();
@@ -109,7 +116,7 @@ export function CheckboxControl({ checked, onChange, label, className }: Checkbo
 }
 
 export interface DatetimeControlProps {
-  readonly presentation: 'date' | 'time';
+  readonly presentation: 'date' | 'time' | 'date-time';
   /** What it shows first; later changes are the user's, so this is read once. */
   readonly initialValue: string;
   readonly min?: string;
@@ -166,7 +173,10 @@ export interface SheetModalProps {
    * key), not after `isOpen` closed it.
    */
   readonly onUserDismiss: () => void;
+  /** After every closing, once the sheet has slid away. */
+  readonly onDidDismiss?: () => void;
   readonly className?: string;
+  readonly style?: CSSProperties;
   readonly children?: ReactNode;
 }
 
@@ -174,7 +184,15 @@ export interface SheetModalProps {
  * Ionic's sheet modal, as tall as its content, over the whole app: it is put
  * in `ion-app`, so no page's layout confines it.
  */
-export function SheetModal({ isOpen, label, onUserDismiss, className, children }: SheetModalProps) {
+export function SheetModal({
+  isOpen,
+  label,
+  onUserDismiss,
+  onDidDismiss,
+  className,
+  style,
+  children,
+}: SheetModalProps) {
   const ref = useRef<ModalElement>(null);
   // The sheet's shape first: it is read when the sheet opens.
   useProperties(ref, { initialBreakpoint: 1, breakpoints: sheetBreakpoints, isOpen });
@@ -182,10 +200,12 @@ export function SheetModal({ isOpen, label, onUserDismiss, className, children }
   // has no role. A dismissal ends late, maybe after the sheet was opened again.
   useEvent<{ role?: string }>(ref, 'ionModalDidDismiss', (detail) => {
     if (detail.role !== undefined) onUserDismiss();
+    onDidDismiss?.();
   });
-  const root = document.querySelector('ion-app') ?? document.body;
+  // Chosen once: a new container would mount the sheet's content anew.
+  const [root] = useState(() => document.querySelector('ion-app') ?? document.body);
   return createPortal(
-    <ion-modal ref={ref} className={className} aria-label={label}>
+    <ion-modal ref={ref} className={className} style={style} aria-label={label}>
       {children}
     </ion-modal>,
     root,
