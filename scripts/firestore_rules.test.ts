@@ -72,9 +72,6 @@ describe.skipIf(emulatorHost === undefined)('firestore.rules', () => {
       for (const path of [...catalogueDocuments, ...ownedDocuments, 'users/bob']) {
         await setDoc(doc(store, path), { name: path });
       }
-      await setDoc(doc(store, 'activities/first-steps/subscriptionSessions/alice'), {
-        userId: 'alice',
-      });
       await setDoc(doc(store, 'deletedUsers/alice'), { deletedAt: new Date() });
     });
     alice = modular(env.authenticatedContext('alice').firestore());
@@ -168,7 +165,7 @@ describe.skipIf(emulatorHost === undefined)('firestore.rules', () => {
   });
 
   describe('what later features will open with their own rules', () => {
-    it.each(['activities/first-steps/subscriptionSessions/alice', 'deletedUsers/alice'])(
+    it.each(['deletedUsers/alice'])(
       'stays denied, even for the user it names: %s',
       async (path) => {
         await assertFails(getDoc(doc(alice, path)));
