@@ -15,14 +15,17 @@ import {
   getDoc,
   getDocFromServer,
   getDocs,
+  query,
   setDoc,
   Timestamp,
+  where,
+  writeBatch,
   type Firestore,
 } from 'firebase/firestore';
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 if (emulatorHost === undefined) {
@@ -130,11 +133,48 @@ describe.skipIf(emulatorHost === undefined)('firestore.rules', () => {
       await assertFails(setDoc(doc(nobody, 'users/alice'), document));
     });
 
-    it('lets a user list only collections of their own, never the users', async () => {
-      await assertSucceeds(getDocs(collection(alice, 'users/alice/followUps')));
-      await assertFails(getDocs(collection(alice, 'users')));
-      await assertFails(getDocs(collection(bob, 'users/alice/followUps')));
-      await assertFails(getCountFromServer(collection(bob, 'users/alice/followUps')));
+    it.each(['followUps', 'emotions'])(
+      'lets a user list only %s of their own, never the users',
+      async (records) => {
+        await assertSucceeds(getDocs(collection(alice, `users/alice/${records}`)));
+        await assertFails(getDocs(collection(alice, 'users')));
+        for (const client of [bob, nobody]) {
+          await assertFails(getDocs(collection(client, `users/alice/${records}`)));
+          await assertFails(getCountFromServer(collection(client, `users/alice/${records}`)));
+        }
+      },
+    );
+
+    it('lets only the owner write, query by day and delete emotion records', async () => {
+      const day = (client: Firestore) =>
+        query(
+          collection(client, 'users/alice/emotions'),
+          where('date', '>=', Timestamp.fromDate(new Date(2024, 2, 5))),
+          where('date', '<', Timestamp.fromDate(new Date(2024, 2, 6))),
+        );
+      const record = {
+        emotionEmoji: '\u{1F61E}',
+        emotionName: 'sad',
+        date: Timestamp.fromDate(new Date(2024, 2, 5, 21, 7)),
+      };
+      const batch = writeBatch(alice);
+      const written = [
+        doc(collection(alice, 'users/alice/emotions')),
+        doc(collection(alice, 'users/alice/emotions')),
+      ];
+      for (const ref of written) batch.set(ref, record);
+      await assertSucceeds(batch.commit());
+      const found = await assertSucceeds(getDocs(day(alice)));
+      expect(found.docs.map((each) => each.id).sort()).toEqual(written.map((ref) => ref.id).sort());
+
+      for (const client of [bob, nobody]) {
+        await assertFails(getDocs(day(client)));
+        const planted = writeBatch(client);
+        planted.set(doc(collection(client, 'users/alice/emotions')), record);
+        await assertFails(planted.commit());
+        await assertFails(deleteDoc(doc(client, `users/alice/emotions/${written[0]!.id}`)));
+      }
+      await assertSucceeds(deleteDoc(doc(alice, `users/alice/emotions/${written[0]!.id}`)));
     });
   });
 

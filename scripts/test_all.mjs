@@ -7,6 +7,9 @@ const dateRuleTests = [
   'src/core/utils/field_validators.test.ts',
   'src/features/home/data/recovery_rules.test.ts',
   'src/features/home/data/follow_up_duplicates.test.ts',
+  'src/features/home/data/repos/emotion_repository.test.ts',
+  'src/features/home/application/emotion_notifier.test.ts',
+  'src/features/home/application/calendar_notifier.test.ts',
 ];
 
 const steps = [

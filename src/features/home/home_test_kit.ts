@@ -98,13 +98,45 @@ export function followUpData(type: string, time: Date): DocumentData {
   return { type, time: Timestamp.fromDate(time) };
 }
 
+interface StoreOptions {
+  readonly uid?: string;
+  readonly ids?: readonly string[];
+}
+
 /** Stores documents in the user's follow-ups, under the given ids or new ones; gives their ids. */
-export async function storeFollowUps(
+export function storeFollowUps(
   store: LocalDocumentStore,
   docs: readonly DocumentData[],
-  options: { readonly uid?: string; readonly ids?: readonly string[] } = {},
+  options: StoreOptions = {},
 ): Promise<string[]> {
-  const collection = store.collection(`users/${options.uid ?? testUid}/followUps`);
+  return storeRecords(store, 'followUps', docs, options);
+}
+
+/** An emotion record as the app stores it. */
+export function emotionData(
+  emotionName: string,
+  date: Date,
+  emotionEmoji = '\u{1F604}',
+): DocumentData {
+  return { emotionEmoji, emotionName, date: Timestamp.fromDate(date) };
+}
+
+/** Stores documents in the user's emotions, under the given ids or new ones; gives their ids. */
+export function storeEmotions(
+  store: LocalDocumentStore,
+  docs: readonly DocumentData[],
+  options: StoreOptions = {},
+): Promise<string[]> {
+  return storeRecords(store, 'emotions', docs, options);
+}
+
+async function storeRecords(
+  store: LocalDocumentStore,
+  records: string,
+  docs: readonly DocumentData[],
+  options: StoreOptions,
+): Promise<string[]> {
+  const collection = store.collection(`users/${options.uid ?? testUid}/${records}`);
   const written: string[] = [];
   for (const [index, data] of docs.entries()) {
     const id = options.ids?.[index];
@@ -125,4 +157,13 @@ export async function storedFollowUps(
     const time = doc.data['time'];
     return [doc.id, doc.data['type'], time instanceof Timestamp ? time.toDate() : undefined];
   });
+}
+
+/** The user's stored emotion documents as [id, data] rows. */
+export async function storedEmotions(
+  store: LocalDocumentStore,
+  uid: string = testUid,
+): Promise<[string, DocumentData][]> {
+  const snapshot = await store.getQuery(query(store.collection(`users/${uid}/emotions`)));
+  return snapshot.docs.map((doc) => [doc.id, doc.data]);
 }

@@ -4,9 +4,13 @@ import {
   firebaseAuthProvider,
   firestoreInstanceProvider,
 } from '../../authentication/providers/client_providers';
+import { CalendarRepository } from '../data/repos/calendar_repository';
+import { EmotionRepository } from '../data/repos/emotion_repository';
 import { FollowUpRepository } from '../data/repos/follow_up_repository';
 import { StatisticsRepository } from '../data/repos/statistics_repository';
 import { StreakRepository } from '../data/repos/streak_repository';
+import { CalendarService } from './calendar_service';
+import { EmotionService } from './emotion_service';
 import { FollowUpService } from './follow_up_service';
 import { StatisticsService } from './statistics_service';
 import { StreakService } from './streak_service';
@@ -44,3 +48,23 @@ export const streakRepositoryProvider = provider((ref) => new StreakRepository(.
   ...keepAlive,
   name: 'streakRepositoryProvider',
 });
+
+export const emotionServiceProvider = provider(
+  (ref) =>
+    new EmotionService(
+      new EmotionRepository(ref.watch(firestoreInstanceProvider), ref.watch(firebaseAuthProvider)),
+    ),
+  { ...keepAlive, name: 'emotionServiceProvider' },
+);
+
+export const calendarServiceProvider = provider(
+  (ref) =>
+    new CalendarService(
+      new CalendarRepository(
+        ref.watch(firestoreInstanceProvider),
+        ref.watch(firebaseAuthProvider),
+        ref.watch(clockProvider),
+      ),
+    ),
+  { ...keepAlive, name: 'calendarServiceProvider' },
+);

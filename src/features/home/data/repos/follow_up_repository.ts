@@ -6,7 +6,6 @@ import {
   writeInBatches,
   type DocumentStore,
   type Query,
-  type Unsubscribe,
 } from '../../../../core/platform/document_store';
 import type { ProviderAccess, Source } from '../../../../core/state';
 import { dayRange } from '../../../../core/utils/calendar_days';
@@ -14,6 +13,7 @@ import type { Clock } from '../../../../core/utils/clock';
 import { FollowUpModel } from '../../../shared/models/follow_up_model';
 import { duplicateFollowUpIds } from '../follow_up_duplicates';
 import { readFollowUps } from './_follow_up_reads';
+import { watchedRecords, watchedUserId } from './_watched_records';
 import {
   followUpsPath,
   logError,
@@ -54,38 +54,12 @@ export class FollowUpRepository {
    * reach the listener unlogged.
    */
   watchFollowUpsByDate(date: Date): Source<FollowUpModel[]> {
-    return (observer) => {
-      let stopped = false;
-      let stop: Unsubscribe | undefined;
-      void (async () => {
-        try {
-          const store = await this._openStore();
-          const uid = this._auth.currentUser()?.uid ?? store.newDoc(store.collection('users')).id;
-          const dayQuery = this._dayQuery(store, uid, date);
-          if (stopped) return;
-          stop = store.onQuery(dayQuery, {
-            next: (snapshot) => {
-              let records: FollowUpModel[];
-              try {
-                records = snapshot.docs.map((doc) => FollowUpModel.fromDoc(doc, this._clock));
-              } catch (error) {
-                observer.error(error);
-                return;
-              }
-              observer.next(records);
-            },
-            error: (error) => observer.error(error),
-          });
-        } catch (error) {
-          logError(this._ref, error);
-          if (!stopped) observer.error(error);
-        }
-      })();
-      return () => {
-        stopped = true;
-        stop?.();
-      };
-    };
+    return watchedRecords(
+      this._openStore,
+      (store) => this._dayQuery(store, watchedUserId(store, this._auth), date),
+      (doc) => FollowUpModel.fromDoc(doc, this._clock),
+      (error) => logError(this._ref, error),
+    );
   }
 
   /** Writes every record as a new document, in one batch; the records' own ids are ignored. */
