@@ -5,6 +5,7 @@ import { startFirestoreEmulator } from './firestore_emulator.mjs';
 const dateRuleTests = [
   'src/core/utils/calendar_days.test.ts',
   'src/core/utils/field_validators.test.ts',
+  'src/core/notifications/notifications_scheduler.test.ts',
   'src/features/home/data/recovery_rules.test.ts',
   'src/features/home/data/follow_up_duplicates.test.ts',
   'src/features/home/data/repos/emotion_repository.test.ts',

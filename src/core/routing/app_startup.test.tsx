@@ -7,6 +7,10 @@ import {
   userDocumentsNotifierProvider,
 } from '../../features/authentication/providers/user_documents_notifier';
 import type { UserDocument } from '../../features/authentication/data/models/user_document';
+import {
+  activityNotificationMapKey,
+  notificationsSchedulerProvider,
+} from '../notifications/notifications_scheduler';
 import type { Preferences } from '../platform';
 import { platformProvider } from '../platform/platform_provider';
 import { createTestPlatform } from '../platform/test_platform';
@@ -82,6 +86,25 @@ describe('AppStartupWidget', () => {
     act(() => held.releaseAll());
     await screen.findByText('the app');
     expect(opened).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens once the reminder scheduler has read the stored reminder map', async () => {
+    const platform = createTestPlatform();
+    platform.preferencesBackend.values.set(activityNotificationMapKey, '{"calm-evenings":[7]}');
+    const container = new ProviderContainer({
+      overrides: [
+        platformProvider.overrideWithValue(platform),
+        startupWaitProvider.overrideWithValue(async () => {}),
+      ],
+    });
+
+    await container.read(appStartupProvider.future);
+
+    const scheduler = container.read(notificationsSchedulerProvider);
+    expect(
+      scheduler.kind === 'data' && scheduler.value.hasScheduledNotifications('calm-evenings'),
+    ).toBe(true);
+    container.dispose();
   });
 
   it('has the user document read again whenever its state is thrown away', async () => {

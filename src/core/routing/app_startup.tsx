@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { userDocumentsNotifierProvider } from '../../features/authentication/providers/user_documents_notifier';
 import { errorText } from '../helpers/error_text';
 import { useAppLocalizations } from '../localization/app_localizations_scope';
+import { notificationsSchedulerProvider } from '../notifications/notifications_scheduler';
 import { AppBar } from '../shared_widgets/app_bar';
 import { futureProvider, provider, useRead, useWatch, type AsyncValue, type Ref } from '../state';
 import { Spacing, verticalSpace } from '../theming/spacing';
@@ -21,13 +22,15 @@ export const startupWaitProvider = provider<(ms: number) => Promise<void>>(
 
 /**
  * Waits at least 500 ms, then for the preference store, whose reads are
- * synchronous from then on. Each time it is thrown away (Retry, a rebuilt
- * preference store, the end of the run) the user document is read again.
+ * synchronous from then on, and for the reminder scheduler, which reads its
+ * map from it. Each time it is thrown away (Retry, a rebuilt preference
+ * store, the end of the run) the user document is read again.
  */
 export async function appStartup(ref: Ref): Promise<void> {
   ref.onDispose(() => ref.invalidate(userDocumentsNotifierProvider));
   await ref.read(startupWaitProvider)(appStartupMinimumMs);
   await ref.watch(sharedPreferencesProvider.future);
+  await ref.watch(notificationsSchedulerProvider.future);
 }
 
 /** Done once the app may show its pages; kept for the whole run. */

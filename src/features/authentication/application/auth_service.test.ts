@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorText } from '../../../core/helpers/error_text';
+import {
+  activityNotificationMapKey,
+  notificationsSchedulerProvider,
+} from '../../../core/notifications/notifications_scheduler';
+import { ongoingWithOccurrences } from '../../../core/notifications/notifications_test_kit';
 import { AuthError, type AuthUser, type MixpanelPort } from '../../../core/platform';
 import { query, Timestamp, type DocumentData } from '../../../core/platform/document_store';
 import {
@@ -378,6 +383,45 @@ describe.skipIf(!emulatorHost)('AuthService on the Auth emulator and the local s
       expect(signedInUid()).toBe(user.uid);
       expect(bed.container.read(userDocumentsNotifierProvider.notifier)).toBe(before);
       await vi.waitFor(() => expect(loggedReasons()).toEqual(['Error: busy']));
+    });
+
+    describe('with task reminders recorded', () => {
+      const tomorrow = () => new Date(Date.now() + 86_400_000);
+      const remindedUser = async (name: string) => {
+        const user = await account(name, true);
+        await bed.auth.signInWithEmailAndPassword(user.email!, password);
+        const scheduler = await bed.container.read(notificationsSchedulerProvider.future);
+        for (const id of ['calm-evenings', 'six-a-day']) {
+          await scheduler.scheduleNotificationsForOngoingActivity(
+            ongoingWithOccurrences(id, [['Evening walk', tomorrow()]]),
+          );
+        }
+        return scheduler;
+      };
+
+      it('cancels every reminder and clears the reminder map before signing out', async () => {
+        const scheduler = await remindedUser('reminded');
+
+        await service().signOut(bed.container);
+
+        expect(signedInUid()).toBeNull();
+        await expect(bed.platform.localNotifications.pendingIds()).resolves.toEqual([]);
+        expect(bed.platform.preferencesBackend.values.has(activityNotificationMapKey)).toBe(false);
+        expect(scheduler.hasScheduledNotifications('calm-evenings')).toBe(false);
+      });
+
+      it('logs a failed cancellation and signs out all the same', async () => {
+        await remindedUser('stubborn');
+        const notifications = bed.platform.localNotifications;
+        vi.spyOn(notifications, 'cancel').mockRejectedValueOnce(new Error('plugin gone'));
+
+        await service().signOut(bed.container);
+
+        expect(signedInUid()).toBeNull();
+        await vi.waitFor(() => expect(loggedReasons()).toEqual(['Error: plugin gone']));
+        vi.mocked(notifications.cancel).mockRestore();
+        for (const id of await notifications.pendingIds()) await notifications.cancel(id);
+      });
     });
   });
 });

@@ -1,5 +1,6 @@
 import { errorStack, errorText } from '../../../core/helpers/error_text';
 import { errorLoggerProvider } from '../../../core/monitoring/monitoring_providers';
+import { notificationsSchedulerProvider } from '../../../core/notifications/notifications_scheduler';
 import { AuthError, type AuthPort, type AuthUser } from '../../../core/platform';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import type { SnackBars } from '../../../core/shared_widgets/snackbar';
@@ -146,8 +147,18 @@ export class AuthService {
     }
   }
 
-  /** `viewRef` is the calling view's access to the container. */
+  /**
+   * `viewRef` is the calling view's access to the container. The account's
+   * task reminders are cancelled first, so none fires once it is gone; a
+   * failed cancellation is logged and the sign-out goes on.
+   */
   async signOut(viewRef: ProviderAccess): Promise<void> {
+    try {
+      const scheduler = await viewRef.read(notificationsSchedulerProvider.future);
+      await scheduler.cancelAllNotifications();
+    } catch (error) {
+      void viewRef.read(errorLoggerProvider).logException(error, errorStack(error));
+    }
     try {
       await this.auth.signOut();
       viewRef.invalidate(userDocumentsNotifierProvider);
