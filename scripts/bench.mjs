@@ -8,3 +8,6 @@ const { module } = await runnerImport('/scripts/streaks_bench.ts', {
   logLevel: 'error',
 });
 await module.runStreaksBench();
+await (
+  await runnerImport('/scripts/activities_bench.ts', { root: process.cwd(), logLevel: 'error' })
+).module.runActivitiesBench();

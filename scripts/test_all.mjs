@@ -11,6 +11,8 @@ const dateRuleTests = [
   'src/features/home/data/repos/emotion_repository.test.ts',
   'src/features/home/application/emotion_notifier.test.ts',
   'src/features/home/application/calendar_notifier.test.ts',
+  'src/features/vault/data/activities/occurrence_dates.test.ts',
+  'src/features/vault/data/activities/activity_writes.test.ts',
   'src/features/vault/data/activities/activity_queries.test.ts',
 ];
 

@@ -9,4 +9,4 @@ export {
   type FaultTarget,
 } from './document_store_faults';
 export type { DocumentPersistence } from './indexed_db_persistence';
-export { writeInBatches, type BatchWrite } from './write_in_batches';
+export { writeInBatches, type BatchWrite, type BatchWriteGroup } from './write_in_batches';

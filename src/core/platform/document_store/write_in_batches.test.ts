@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocalDocumentStore } from './local_document_store';
 import { query } from './query';
-import { writeInBatches, type BatchWrite } from './write_in_batches';
+import { writeInBatches, type BatchWrite, type BatchWriteGroup } from './write_in_batches';
 
 function path(n: number): string {
   return `items/item-${String(n).padStart(4, '0')}`;
@@ -72,5 +72,76 @@ describe('writeInBatches()', () => {
 
     await expect(run).rejects.toMatchObject({ code: 'aborted' });
     expect(await storedNumbers(store)).toEqual([500]);
+  });
+
+  describe('with groups that must land together', () => {
+    /** The number of writes of each committed batch. */
+    function batchSizes(store: LocalDocumentStore): number[] {
+      const sizes: number[] = [];
+      const makeBatch = store.batch.bind(store);
+      vi.spyOn(store, 'batch').mockImplementation(() => {
+        const batch = makeBatch();
+        const writes = [
+          vi.spyOn(batch, 'set'),
+          vi.spyOn(batch, 'update'),
+          vi.spyOn(batch, 'delete'),
+        ];
+        const commit = batch.commit.bind(batch);
+        vi.spyOn(batch, 'commit').mockImplementation(async () => {
+          await commit();
+          sizes.push(writes.reduce((sum, spy) => sum + spy.mock.calls.length, 0));
+        });
+        return batch;
+      });
+      return sizes;
+    }
+
+    function group(first: number, count: number): BatchWriteGroup {
+      return numberedSets(first + count).slice(first);
+    }
+
+    it.each([
+      ['fits beside the writes before it', 498, 2, [500]],
+      ['begins the next batch rather than being split', 499, 2, [499, 2]],
+      ['fills a batch of its own', 500, 500, [500, 500]],
+      ['is the only write', 0, 3, [3]],
+    ])('a group that %s', async (_case, singles, grouped, sizes) => {
+      const store = LocalDocumentStore.inMemory();
+      const committed = batchSizes(store);
+
+      await writeInBatches(store, [...numberedSets(singles), group(singles, grouped)]);
+
+      expect(committed).toEqual(sizes);
+      expect(await storedNumbers(store)).toEqual(
+        Array.from({ length: singles + grouped }, (_, n) => n),
+      );
+    });
+
+    it('keeps the order of the writes around a group', async () => {
+      const store = LocalDocumentStore.inMemory();
+      const committed = batchSizes(store);
+
+      await writeInBatches(store, [
+        ...numberedSets(499),
+        [
+          { kind: 'set', path: path(499), data: { n: 'grouped' } },
+          { kind: 'set', path: path(500), data: { n: 'grouped' } },
+        ],
+        { kind: 'update', path: path(499), data: { n: 'after' } },
+      ]);
+
+      expect(committed).toEqual([499, 3]);
+      expect((await storedNumbers(store)).slice(-2)).toEqual(['after', 'grouped']);
+    });
+
+    it('refuses a group over 500 writes before writing anything', async () => {
+      const store = LocalDocumentStore.inMemory();
+
+      await expect(
+        writeInBatches(store, [...numberedSets(10), group(10, 501)]),
+      ).rejects.toMatchObject({ code: 'invalid-argument' });
+
+      expect(await storedNumbers(store)).toEqual([]);
+    });
   });
 });
