@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lucideFontIcons } from './_lucide_glyphs';
-import { IconMapper, lucide, lucideGlyphs, type LucideIconName } from './icon_mapper';
+import { lucideIconKeys } from './_lucide_glyphs';
+import { IconMapper, lucide, lucideGlyphs } from './icon_mapper';
 
 const HELP_CIRCLE = { name: 'helpCircle', codePoint: 0xf359 };
 
@@ -41,7 +41,6 @@ describe('IconMapper.getIconFromString', () => {
 
 describe('lucideGlyphs', () => {
   const keys = Object.keys(lucideGlyphs);
-  const published = Object.entries(lucideFontIcons);
 
   it('holds 1,191 glyphs on consecutive code points from U+F100 to U+F5A6', () => {
     expect(keys).toHaveLength(1191);
@@ -53,22 +52,11 @@ describe('lucideGlyphs', () => {
     expect(lucideGlyphs.zoomOut.codePoint).toBe(0xf5a6);
   });
 
-  it('runs in the alphabetical order of the published names, none twice', () => {
-    const names = published.map(([, [iconName]]) => iconName);
-    const sorted = [...names].sort();
-    expect(names).toEqual(sorted);
-    expect(new Set(names).size).toBe(names.length);
-  });
-
-  it('keys each glyph by the camel case of its published name, digit parts kept', () => {
-    const camelCase = (iconName: string) =>
-      iconName.replace(/-([a-z0-9])/g, (_hyphen, first: string) => first.toUpperCase());
-    for (const [key, [iconName, codePoint]] of published) {
-      expect(key).toBe(camelCase(iconName));
-      expect(lucideGlyphs[key as LucideIconName]).toEqual({ name: key, codePoint });
-    }
-    expect(lucideFontIcons.arrowDown01[0]).toBe('arrow-down-0-1');
-    expect(lucideFontIcons.link2Off[0]).toBe('link-2-off');
+  it('keys each glyph once, in the order of the shipped table', () => {
+    expect(keys).toEqual([...lucideIconKeys]);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(lucideGlyphs.arrowDown01).toEqual({ name: 'arrowDown01', codePoint: 0xf13d });
+    expect(lucideGlyphs.link2Off).toEqual({ name: 'link2Off', codePoint: 0xf399 });
   });
 
   it('has every glyph the screens draw and the circled and squared variants', () => {

@@ -1,17 +1,17 @@
-import { lucideFontIcons } from './_lucide_glyphs';
+import { firstLucideCodePoint, lucideIconKeys } from './_lucide_glyphs';
 
 /** One glyph of the shipped "Lucide" icon font, drawn by `LucideIcon`. */
 export type LucideGlyph = { readonly name: string; readonly codePoint: number };
 
 /** The table key of every icon in the shipped font, such as `alertCircle` or `arrowDown01`. */
-export type LucideIconName = keyof typeof lucideFontIcons;
+export type LucideIconName = (typeof lucideIconKeys)[number];
 
 /** Every icon of the shipped font by key; each glyph's `name` is its key. */
 export const lucideGlyphs: Readonly<Record<LucideIconName, LucideGlyph>> = Object.freeze(
   Object.fromEntries(
-    Object.entries(lucideFontIcons).map(([name, [, codePoint]]) => [
+    lucideIconKeys.map((name, index) => [
       name,
-      Object.freeze({ name, codePoint }),
+      Object.freeze({ name, codePoint: firstLucideCodePoint + index }),
     ]),
   ) as Record<LucideIconName, LucideGlyph>,
 );
