@@ -109,7 +109,9 @@ if (firestoreEmulatorHost() !== undefined) {
   ]);
 }
 
-describe.each(stores)('activity writes on %s', (_name, openStore) => {
+// The emulator now and then garbles a listener's stream and the SDK listens
+// again only after a while; such a test is run again rather than failing.
+describe.each(stores)('activity writes on %s', { retry: 3 }, (_name, openStore) => {
   let bed: WritesTestBed | undefined;
 
   // Each test is its own user on the shared emulator project.
