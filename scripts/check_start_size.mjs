@@ -196,9 +196,17 @@ export function measureStartRoute(output, { outDir, root = ROOT, top = 5 } = {})
   let gzip = 0;
   let raw = 0;
   for (const file of files) {
-    const { code, map } = chunks[file];
+    const { code, map, moduleIds } = chunks[file];
     gzip += gzipSize(code);
     raw += Buffer.byteLength(code);
+    // The bundler's own runtime chunk has no map; every other chunk needs one.
+    if (!map && moduleIds?.length > 0 && moduleIds.every((id) => id.startsWith('\0'))) {
+      modules.set(
+        '(bundler runtime)',
+        (modules.get('(bundler runtime)') ?? 0) + Buffer.byteLength(code),
+      );
+      continue;
+    }
     if (!map) throw new Error(`${file} has no source map to name its modules`);
     for (const [source, bytes] of bytesBySource(code, map)) {
       const name = source.startsWith('(') ? source : moduleName(root, outDir, file, source);

@@ -121,6 +121,29 @@ describe('measureStartRoute', () => {
     expect(report('local', measured, measured.gzip - 1)).toMatch(/^local: .* OVER\n/);
   });
 
+  it("counts the bundler's runtime chunk, which has no map; any other chunk without one fails", () => {
+    const runtime = {
+      type: 'chunk',
+      fileName: 'assets/runtime.js',
+      imports: [],
+      code: 'r'.repeat(40),
+    };
+    const start = output('../../src/lazy.ts');
+    start[1] = chunk('assets/index.js', '../../src/main.ts', 300, ['assets/runtime.js']);
+    const measured = measureStartRoute(
+      [...start, { ...runtime, moduleIds: ['\0rolldown/runtime.js'] }],
+      { outDir, root: '/project' },
+    );
+    expect(measured.raw).toBe(340);
+    expect(measured.largest).toContainEqual({ name: '(bundler runtime)', bytes: 40 });
+    expect(() =>
+      measureStartRoute([...start, { ...runtime, moduleIds: ['/project/src/a.ts'] }], {
+        outDir,
+        root: '/project',
+      }),
+    ).toThrow('assets/runtime.js has no source map to name its modules');
+  });
+
   it('fails when an SDK meant to load on use is in the start route, however small', () => {
     const start = output('../../src/lazy.ts');
     start[2] = chunk('assets/vendor.js', '../../node_modules/@firebase/firestore/dist/a.js', 900);

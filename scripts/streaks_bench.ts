@@ -1,6 +1,7 @@
-// Times the streaks and statistics over ten years of daily follow-ups in the
-// local store. Run with `npm run bench`; it is no test and sets no pass mark,
-// it prints what it measured against the goal.
+// Times the streaks, the statistics, the calendar's marks and a whole opening
+// of the home screen over ten years of daily follow-ups in the local store.
+// Run with `npm run bench`; it is no test and sets no pass mark, it prints
+// what it measured against the goal.
 import type {
   CollectionRef,
   DocumentRef,
@@ -23,23 +24,37 @@ import {
 } from '../src/core/platform/document_store';
 import { platformProvider } from '../src/core/platform/platform_provider';
 import { createTestPlatform } from '../src/core/platform/test_platform';
-import { ProviderContainer } from '../src/core/state';
+import { ProviderContainer, type ProviderContainerOptions } from '../src/core/state';
 import { clockProvider } from '../src/core/utils/clock';
 import { TestClock } from '../src/core/utils/test_clock';
+import { userDocumentsNotifierProvider } from '../src/features/authentication/providers/user_documents_notifier';
 import {
+  calendarNotifierProvider,
+  calendarStreamProvider,
+} from '../src/features/home/application/calendar_notifier';
+import {
+  calendarServiceProvider,
   statisticsServiceProvider,
   streakServiceProvider,
 } from '../src/features/home/application/recovery_providers';
 import { statisticsNotifierProvider } from '../src/features/home/application/statistics_notifier';
 import { streakNotifierProvider } from '../src/features/home/application/streak_notifier';
 import { SignedInAuth } from '../src/features/home/home_test_kit';
+import {
+  calendarAppointments,
+  marksByDay,
+} from '../src/features/home/presentation/home/calendar/calendar_appointments';
 
 const days = 3650;
 const uid = 'bench-user';
 const goalMs = 20;
 const runs = 50;
 
-/** The local store, counting the documents each read gives back; a read of a missing document counts one, as Firestore bills it. */
+/**
+ * The local store, counting the documents each read gives back, as Firestore
+ * bills them: a read of a missing document counts one, a live query the
+ * documents of its first result (later results are not measured here).
+ */
 class CountingStore implements DocumentStore {
   documentsRead = 0;
 
@@ -83,7 +98,15 @@ class CountingStore implements DocumentStore {
     return this.store.onDocument(ref, observer);
   }
   onQuery(query: Query, observer: SnapshotObserver<QuerySnapshot>): Unsubscribe {
-    return this.store.onQuery(query, observer);
+    let first = true;
+    return this.store.onQuery(query, {
+      ...observer,
+      next: (snapshot) => {
+        if (first) this.documentsRead += snapshot.size;
+        first = false;
+        observer.next(snapshot);
+      },
+    });
   }
   batch(): WriteBatch {
     return this.store.batch();
@@ -123,6 +146,33 @@ interface Measure {
   readonly run: () => Promise<unknown>;
 }
 
+/**
+ * What the home screen starts when it opens on a fresh start: the user
+ * document (the router's), the streaks, the statistics, the calendar's live
+ * follow-ups, its notifier and recovery start, then the calendar's marks.
+ */
+async function openHomeScreen(options: ProviderContainerOptions, now: Date): Promise<unknown> {
+  const container = new ProviderContainer(options);
+  try {
+    container.listen(userDocumentsNotifierProvider, () => {});
+    container.listen(streakNotifierProvider, () => {});
+    container.listen(statisticsNotifierProvider, () => {});
+    container.listen(calendarStreamProvider, () => {});
+    const [, streaks, statistics, followUps, , start] = await Promise.all([
+      container.read(userDocumentsNotifierProvider.future),
+      container.read(streakNotifierProvider.future),
+      container.read(statisticsNotifierProvider.future),
+      container.read(calendarStreamProvider.future),
+      container.read(calendarNotifierProvider.future),
+      container.read(calendarNotifierProvider.notifier).getUserFirstDate(),
+    ]);
+    const marks = marksByDay(calendarAppointments(followUps, start, now));
+    return { streaks, statistics, followUps: followUps.length, markedDays: marks.size };
+  } finally {
+    container.dispose();
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
@@ -141,17 +191,19 @@ export async function runStreaksBench(): Promise<void> {
     auth: new SignedInAuth({ uid, email: null, displayName: null }),
     documentStore: async () => counting,
   });
-  const container = new ProviderContainer({
+  const options: ProviderContainerOptions = {
     overrides: [
       platformProvider.overrideWithValue(platform),
       clockProvider.overrideWithValue(new TestClock(now)),
     ],
-  });
+  };
+  const container = new ProviderContainer(options);
   // Watched for the whole run, as by the home screen.
   container.listen(streakNotifierProvider, () => {});
   container.listen(statisticsNotifierProvider, () => {});
   const streaks = container.read(streakServiceProvider);
   const statistics = container.read(statisticsServiceProvider);
+  const followUps = await container.read(calendarServiceProvider).getFollowUps();
   const measures: Measure[] = [
     { name: 'recovery start', run: () => streaks.getUserFirstDate() },
     { name: 'relapse streak', run: () => streaks.calculateRelapseStreak() },
@@ -175,13 +227,25 @@ export async function runStreaksBench(): Promise<void> {
         ].map((state) => (state.kind === 'data' ? state.value : state.kind));
       },
     },
+    {
+      // Computed once per list by the calendar card; no reads.
+      name: 'calendar marks',
+      run: async () => {
+        const marks = marksByDay(calendarAppointments(followUps, firstDate, now));
+        return { markedDays: marks.size };
+      },
+    },
+    {
+      name: 'whole home-screen open',
+      run: () => openHomeScreen(options, now),
+    },
   ];
 
   console.log(`${writes.length} follow-ups over ${days} days; ${runs} runs after a warm-up\n`);
   console.log(
     `${'calculation'.padEnd(32)}${'min ms'.padStart(8)}${'median ms'.padStart(11)}${'documents read'.padStart(16)}  result`,
   );
-  let whole = { min: Number.NaN, median: Number.NaN };
+  const figuresOf = new Map<string, { min: number; median: number; read: number }>();
   for (const measure of measures) {
     await measure.run();
     const times: number[] = [];
@@ -194,14 +258,19 @@ export async function runStreaksBench(): Promise<void> {
       times.push(performance.now() - started);
       read = counting.documentsRead;
     }
-    const figures = { min: Math.min(...times), median: median(times) };
-    if (measure.name.startsWith('whole')) whole = figures;
+    const figures = { min: Math.min(...times), median: median(times), read };
+    figuresOf.set(measure.name, figures);
     console.log(
       `${measure.name.padEnd(32)}${figures.min.toFixed(2).padStart(8)}${figures.median.toFixed(2).padStart(11)}${String(read).padStart(16)}  ${JSON.stringify(result)}`,
     );
   }
-  console.log(
-    `\nwhole build: median ${whole.median.toFixed(2)} ms, best ${whole.min.toFixed(2)} ms; goal ${goalMs} ms: ${whole.median <= goalMs ? 'met' : 'not met'} (the median counts)`,
-  );
+  console.log(`\ngoal: each computation within ${goalMs} ms (the median counts)`);
+  for (const name of ['whole build (both notifiers)', 'calendar marks', 'whole home-screen open']) {
+    const figures = figuresOf.get(name);
+    if (figures === undefined) continue;
+    console.log(
+      `${name}: median ${figures.median.toFixed(2)} ms, best ${figures.min.toFixed(2)} ms, ${figures.read} documents read; ${figures.median <= goalMs ? 'met' : 'not met'}`,
+    );
+  }
   container.dispose();
 }

@@ -13,13 +13,18 @@ function lazyScreen<M extends Record<K, Screen>, K extends string>(
   return lazy(async (): Promise<{ default: Screen }> => ({ default: (await load())[exportName] }));
 }
 
+const home = () => import('../../features/home/presentation/home/home_screen');
 const vault = () => import('./placeholders/vault_screens');
 const account = () => import('./placeholders/account_screens');
 
+// A signed-in start shows home right after the start-up gate, so its chunk is
+// fetched meanwhile; a failure here is the page's own to report when it loads.
+void home().catch(() => undefined);
+
 /**
- * The screen of every route. The onboarding pages and the vault and account
- * tabs load on first use; the pages a signed-in start reaches first are in
- * the start bundle.
+ * The screen of every route. The onboarding pages, home and the vault and
+ * account tabs load on first use (home's is fetched at once, as a signed-in
+ * start reaches it first); the loading page is in the start bundle.
  */
 export const routeScreens: Readonly<Record<RouteName, Screen>> = {
   loading: () => <LoadingScreen />,
@@ -45,7 +50,7 @@ export const routeScreens: Readonly<Record<RouteName, Screen>> = {
     'CompleteAccountRegisterationScreen',
   ),
   confirmUserDetails: placeholderScreen('confirmUserDetails'),
-  home: placeholderScreen('home'),
+  home: lazyScreen(home, 'HomeScreen'),
   dayOverview: placeholderScreen('dayOverview'),
   vault: lazyScreen(vault, 'VaultScreen'),
   activities: lazyScreen(vault, 'ActivitiesScreen'),

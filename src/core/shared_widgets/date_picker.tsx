@@ -38,6 +38,14 @@ export interface TimePickerOptions {
   readonly initialTime: TimeOfDay;
 }
 
+export interface DateTimePickerOptions {
+  readonly title: string;
+  /** The moment the picker opens on. */
+  readonly initialDateTime: Date;
+  /** The latest moment that can be picked; a later pick is pulled back to it. */
+  readonly maxDateTime: Date;
+}
+
 /**
  * Date and time pickers shown in a sheet; each answers what was picked, or
  * null when the user cancelled or closed the sheet.
@@ -46,6 +54,11 @@ export interface DateTimePickers {
   /** The picked local date at 00:00. */
   pickDate(options: DatePickerOptions): Promise<Date | null>;
   pickTime(options: TimePickerOptions): Promise<TimeOfDay | null>;
+  /**
+   * A local date and time on wheels, to the minute, on the 24-hour clock. The
+   * initial moment comes back whole (seconds too) when its minute is confirmed.
+   */
+  pickDateTime(options: DateTimePickerOptions): Promise<Date | null>;
   /** The sheets themselves: render it once in the page that picks. */
   readonly sheets: ReactNode;
 }
@@ -59,6 +72,11 @@ function isoDateOf(date: Date): string {
 
 function isoTimeOf(time: TimeOfDay): string {
   return `${pad(time.hour)}:${pad(time.minute)}`;
+}
+
+/** "2012-01-01T14:05": the local date and time to the minute. */
+function isoDateTimeOf(date: Date): string {
+  return `${isoDateOf(date)}T${isoTimeOf({ hour: date.getHours(), minute: date.getMinutes() })}`;
 }
 
 /** The local date that a picker value starts with; undefined for anything else. */
@@ -76,9 +94,38 @@ function timeOfIso(value: string): TimeOfDay | undefined {
   return { hour: Number(match[1]), minute: Number(match[2]) };
 }
 
+/** The local date and time of a picker value ("2012-01-01T14:05:00"); undefined without both. */
+function dateTimeOfIso(value: string): Date | undefined {
+  const date = dateOfIso(value);
+  const time = /T(\d{2}):(\d{2})/.exec(value);
+  if (date === undefined || time === null) return undefined;
+  date.setHours(Number(time[1]), Number(time[2]));
+  return date;
+}
+
+/** The later of the two is pulled back to the earlier. */
+function notAfter(date: Date, max: Date): Date {
+  return date.getTime() > max.getTime() ? max : date;
+}
+
+/**
+ * What a confirmed date-time value stands for: the initial moment itself
+ * when its minute was kept, otherwise the picked minute; never after the maximum.
+ */
+function pickedDateTime(options: DateTimePickerOptions, value: string): Date | null {
+  const picked = dateTimeOfIso(value);
+  if (picked === undefined) return null;
+  const initial = notAfter(options.initialDateTime, options.maxDateTime);
+  const sameMinute = isoDateTimeOf(picked) === isoDateTimeOf(initial);
+  return sameMinute ? initial : notAfter(picked, options.maxDateTime);
+}
+
 /** The picker's locale: the language's names with ASCII digits, as the app writes dates. */
-function pickerLocale(languageCode: string): string {
-  return languageCode === 'ar' ? 'ar-u-nu-latn' : 'en-US';
+function pickerLocale(languageCode: string, hourCycle?: 'h23'): string {
+  const base = languageCode === 'ar' ? 'ar-u-nu-latn' : 'en-US';
+  // The hour cycle as a locale extension, which the picker reads as its clock.
+  if (hourCycle === undefined) return base;
+  return base.includes('-u-') ? `${base}-hc-${hourCycle}` : `${base}-u-hc-${hourCycle}`;
 }
 
 type Request =
@@ -93,7 +140,39 @@ type Request =
       readonly kind: 'time';
       readonly options: TimePickerOptions;
       readonly answer: (time: TimeOfDay | null) => void;
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'dateTime';
+      readonly options: DateTimePickerOptions;
+      readonly answer: (dateTime: Date | null) => void;
     };
+
+type RequestKind = Request['kind'];
+
+/** The picker's own presentation and the key of the button that confirms it. */
+const looks: Readonly<
+  Record<RequestKind, { presentation: 'date' | 'time' | 'date-time'; confirmKey: string }>
+> = {
+  date: { presentation: 'date', confirmKey: 'ok' },
+  time: { presentation: 'time', confirmKey: 'ok' },
+  dateTime: { presentation: 'date-time', confirmKey: 'confirm' },
+};
+
+/** The picker's bounds as its values; the time picker has none. */
+function boundsOf(request: Request): { min?: string; max?: string } {
+  switch (request.kind) {
+    case 'date':
+      return {
+        min: isoDateOf(request.options.firstDate),
+        max: isoDateOf(request.options.lastDate),
+      };
+    case 'dateTime':
+      return { max: isoDateTimeOf(request.options.maxDateTime) };
+    case 'time':
+      return {};
+  }
+}
 
 interface PickerSheetProps {
   /** What is being picked; none while the sheet is closed. */
@@ -102,7 +181,7 @@ interface PickerSheetProps {
   readonly onDone: (request: Request, value: string | null) => void;
 }
 
-/** One sheet: the picker of its request with "cancel" and "ok" under it. */
+/** One sheet: the picker of its request with "cancel" and its confirming button under it. */
 function PickerSheet({ request, onDone }: PickerSheetProps): ReactNode {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
@@ -140,12 +219,15 @@ function PickerSheet({ request, onDone }: PickerSheetProps): ReactNode {
             key={shown.id}
             className="date-picker-sheet-picker"
             style={pickerStyle}
-            locale={pickerLocale(l10n.locale.languageCode)}
-            presentation={shown.kind}
-            preferWheel={shown.kind === 'date' && shown.options.wheel === true}
-            {...(shown.kind === 'date'
-              ? { min: isoDateOf(shown.options.firstDate), max: isoDateOf(shown.options.lastDate) }
-              : {})}
+            locale={pickerLocale(
+              l10n.locale.languageCode,
+              shown.kind === 'dateTime' ? 'h23' : undefined,
+            )}
+            presentation={looks[shown.kind].presentation}
+            preferWheel={
+              shown.kind === 'dateTime' || (shown.kind === 'date' && shown.options.wheel === true)
+            }
+            {...boundsOf(shown)}
             initialValue={initial}
             onChange={(value) => {
               working.current = value;
@@ -166,7 +248,7 @@ function PickerSheet({ request, onDone }: PickerSheetProps): ReactNode {
               style={TextStyles.footnoteSelected}
               onClick={() => finish(working.current)}
             >
-              {l10n.translate('ok')}
+              {l10n.translate(looks[shown.kind].confirmKey)}
             </button>
           </div>
         </div>
@@ -177,6 +259,10 @@ function PickerSheet({ request, onDone }: PickerSheetProps): ReactNode {
 
 function initialValueOf(request: Request): string {
   if (request.kind === 'time') return isoTimeOf(request.options.initialTime);
+  if (request.kind === 'dateTime') {
+    const { initialDateTime, maxDateTime } = request.options;
+    return isoDateTimeOf(notAfter(initialDateTime, maxDateTime));
+  }
   const { firstDate, lastDate, initialDate } = request.options;
   // Kept inside the range, as the picker could show nothing else.
   const clamped = Math.min(
@@ -187,8 +273,9 @@ function initialValueOf(request: Request): string {
 }
 
 /**
- * A date picker (a month calendar, or wheels) and a time picker (wheels), each
- * in a sheet at the bottom of the page, with "cancel" and "ok".
+ * A date picker (a month calendar, or wheels), a time picker and a date-time
+ * picker (wheels), each in a sheet at the bottom of the page, with "cancel"
+ * and "ok" ("confirm" under the date-time picker).
  *
  * @example
  * const pickers = useDateTimePickers();
@@ -222,10 +309,16 @@ export function useDateTimePickers(): DateTimePickers {
     if (pending.current !== done) return;
     pending.current = undefined;
     setRequest(undefined);
-    if (done.kind === 'date') {
-      done.answer(value === null ? null : (dateOfIso(value) ?? null));
-    } else {
-      done.answer(value === null ? null : (timeOfIso(value) ?? null));
+    switch (done.kind) {
+      case 'date':
+        done.answer(value === null ? null : (dateOfIso(value) ?? null));
+        break;
+      case 'time':
+        done.answer(value === null ? null : (timeOfIso(value) ?? null));
+        break;
+      case 'dateTime':
+        done.answer(value === null ? null : pickedDateTime(done.options, value));
+        break;
     }
   }, []);
 
@@ -243,13 +336,21 @@ export function useDateTimePickers(): DateTimePickers {
       ),
     [ask],
   );
+  const pickDateTime = useCallback(
+    (options: DateTimePickerOptions) =>
+      new Promise<Date | null>((answer) =>
+        ask({ id: ++requests.current, kind: 'dateTime', options, answer }),
+      ),
+    [ask],
+  );
 
-  // A date sheet and a time sheet, so one can open while the other slides away.
+  // A sheet per kind, so one can open while another slides away.
   const sheets = (
     <>
       <PickerSheet request={request?.kind === 'date' ? request : undefined} onDone={onDone} />
       <PickerSheet request={request?.kind === 'time' ? request : undefined} onDone={onDone} />
+      <PickerSheet request={request?.kind === 'dateTime' ? request : undefined} onDone={onDone} />
     </>
   );
-  return { pickDate, pickTime, sheets };
+  return { pickDate, pickTime, pickDateTime, sheets };
 }

@@ -77,7 +77,13 @@ export function ModalBottomSheet({
       {drawn ? (
         <div
           key={openings}
-          className={fixedHeight ? 'modal-bottom-sheet-body fixed' : 'modal-bottom-sheet-body'}
+          // Marked as Ionic's own content host, so presenting does not wrap it in
+          // one and React still finds it where it put it when it is unmounted.
+          className={
+            fixedHeight
+              ? 'modal-bottom-sheet-body fixed ion-delegate-host'
+              : 'modal-bottom-sheet-body ion-delegate-host'
+          }
         >
           <ViewErrorBoundary>{isOpen ? children : shown}</ViewErrorBoundary>
         </div>

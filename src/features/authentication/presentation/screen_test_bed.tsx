@@ -61,7 +61,7 @@ export type ScreenTestBed = Awaited<ReturnType<typeof screenTestBed>>;
  * page at `location`. `rerender` shows it again in another language.
  */
 export async function renderScreen(
-  bed: ScreenTestBed,
+  bed: Pick<ScreenTestBed, 'container'>,
   view: ReactNode,
   { languageCode = 'en', location }: { languageCode?: SupportedLanguageCode; location: string },
 ) {

@@ -1,6 +1,6 @@
 import { AsyncNotifier, asyncNotifierProvider } from '../../../core/state';
 import type { UserStatistics } from '../data/models/user_statistics';
-import { rebuildOnLaterDay } from './rebuild_on_later_day';
+import { rebuildOnLaterDay } from '../../../core/utils/rebuild_on_later_day';
 import { statisticsServiceProvider } from './recovery_providers';
 import { waitForAll } from './wait_for_all';
 

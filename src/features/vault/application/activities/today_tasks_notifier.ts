@@ -1,5 +1,5 @@
 import { StreamNotifier, streamNotifierProvider, type Source } from '../../../../core/state';
-import { rebuildOnLaterDay } from '../../../home/application/rebuild_on_later_day';
+import { rebuildOnLaterDay } from '../../../../core/utils/rebuild_on_later_day';
 import type { OngoingActivityTask } from '../../data/activities/models/ongoing_activity_task';
 import { activityServiceProvider } from './providers';
 

@@ -1,7 +1,7 @@
-import { platformProvider } from '../../../core/platform/platform_provider';
-import type { Ref } from '../../../core/state';
-import { localDateKey } from '../../../core/utils/calendar_days';
-import { clockProvider } from '../../../core/utils/clock';
+import { platformProvider } from '../platform/platform_provider';
+import type { Ref } from '../state';
+import { localDateKey } from './calendar_days';
+import { clockProvider } from './clock';
 
 /**
  * Rebuilds the provider of this build when the app returns to the foreground

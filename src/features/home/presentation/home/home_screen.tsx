@@ -1,0 +1,89 @@
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { useAppLocalizations } from '../../../../core/localization/app_localizations_scope';
+import { AppBar } from '../../../../core/shared_widgets/app_bar';
+import { LucideIcon } from '../../../../core/shared_widgets/lucide_icon';
+import { useRead, useWatch } from '../../../../core/state';
+import { useAppTheme } from '../../../../core/theming/app_theme';
+import { TextStyles } from '../../../../core/theming/text_styles';
+import { clockProvider } from '../../../../core/utils/clock';
+import { lucide } from '../../../../core/utils/icon_mapper';
+import { streakNotifierProvider } from '../../application/streak_notifier';
+import { Activities } from './activities_card';
+import { CalenderWidget } from './calendar/calender_widget';
+import { FollowUpSheet } from './follow_up_sheet/follow_up_sheet';
+import { HomeSettingsSheet } from './home_settings/home_settings_sheet';
+import { InformationSheet } from './information/information_sheet';
+import { StatisticsWidget } from './statistics/statistics_widget';
+import './home_screen.css';
+
+/** The home page's own sheets; one at a time. */
+type HomeSheet = 'settings' | 'information';
+
+/**
+ * The home tab's page: the quick-access card, the statistics card and the
+ * month calendar, with the daily follow-up behind its floating button. It
+ * keeps the streaks alive while it is shown.
+ */
+export function HomeScreen(): ReactNode {
+  const l10n = useAppLocalizations();
+  const theme = useAppTheme();
+  const { read } = useRead();
+  useWatch(streakNotifierProvider);
+  const [sheet, setSheet] = useState<HomeSheet | null>(null);
+  // The moment of the tap that opened the daily sheet; none while it is closed.
+  const [followUpAt, setFollowUpAt] = useState<Date | null>(null);
+
+  const closeSheet = (closed: HomeSheet) =>
+    setSheet((current) => (current === closed ? null : current));
+
+  return (
+    <IonPage id="home-screen">
+      <AppBar
+        titleKey="home"
+        actions={
+          <button
+            type="button"
+            className="app-bar-icon-button home-screen-settings ion-activatable"
+            aria-label={l10n.translate('home-settings')}
+            onClick={() => setSheet('settings')}
+          >
+            <LucideIcon glyph={lucide('settings')} size={24} color={theme.grey[900]} />
+            <IonRippleEffect type="unbounded" />
+          </button>
+        }
+      />
+      <IonContent className="home-screen-content">
+        <div className="home-screen-body">
+          <Activities />
+          <StatisticsWidget onShowInformation={() => setSheet('information')} />
+          <CalenderWidget />
+        </div>
+      </IonContent>
+      <button
+        type="button"
+        className="home-screen-follow-up"
+        style={{
+          ...TextStyles.footnoteSelected,
+          backgroundColor: theme.primary[600],
+          color: theme.grey[50],
+        }}
+        onClick={() => setFollowUpAt(read(clockProvider).now())}
+      >
+        <LucideIcon glyph={lucide('pencil')} size={20} color="currentColor" />
+        {l10n.translate('daily-follow-up')}
+      </button>
+      <HomeSettingsSheet isOpen={sheet === 'settings'} onClose={() => closeSheet('settings')} />
+      <InformationSheet
+        isOpen={sheet === 'information'}
+        onClose={() => closeSheet('information')}
+        onOpenSettings={() => setSheet('settings')}
+      />
+      <FollowUpSheet
+        isOpen={followUpAt !== null}
+        selectedDateTime={followUpAt ?? read(clockProvider).now()}
+        onClose={() => setFollowUpAt(null)}
+      />
+    </IonPage>
+  );
+}

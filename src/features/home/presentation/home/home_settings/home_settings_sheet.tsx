@@ -1,0 +1,195 @@
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppLocalizations } from '../../../../../core/localization/app_localizations_scope';
+import { platformProvider } from '../../../../../core/platform/platform_provider';
+import { LucideIcon } from '../../../../../core/shared_widgets/lucide_icon';
+import { ModalBottomSheet } from '../../../../../core/shared_widgets/modal_bottom_sheet';
+import { useSnackBars } from '../../../../../core/shared_widgets/snackbar';
+import { useListen, useRead, useWatch } from '../../../../../core/state';
+import { useAppTheme } from '../../../../../core/theming/app_theme';
+import { TextStyles } from '../../../../../core/theming/text_styles';
+import { lucide } from '../../../../../core/utils/icon_mapper';
+import { followUpNotifierProvider } from '../../../application/follow_up_notifier';
+import {
+  statisticsVisibilityProvider,
+  type StatisticsVisibilityKey,
+} from '../../../application/statistics_visibility_notifier';
+import { SettingsOption } from './settings_option';
+import './home_settings_sheet.css';
+
+const visibilityRows: readonly (readonly {
+  readonly entry: StatisticsVisibilityKey;
+  readonly translationKey: string;
+}[])[] = [
+  [
+    { entry: 'relapse', translationKey: 'relapses' },
+    { entry: 'pornOnly', translationKey: 'porn' },
+  ],
+  [
+    { entry: 'mastOnly', translationKey: 'mast' },
+    { entry: 'slipUp', translationKey: 'slips' },
+  ],
+];
+
+export interface HomeSettingsSheetProps {
+  readonly isOpen: boolean;
+  readonly onClose: () => void;
+}
+
+/** The home settings: which streak cards are shown, and the clean-up of duplicate follow-ups. */
+export function HomeSettingsSheet({ isOpen, onClose }: HomeSettingsSheetProps): ReactNode {
+  const l10n = useAppLocalizations();
+  return (
+    <ModalBottomSheet
+      isOpen={isOpen}
+      onDismiss={onClose}
+      label={l10n.translate('home-settings')}
+      className="home-settings-sheet"
+    >
+      <HomeSettings onClose={onClose} />
+    </ModalBottomSheet>
+  );
+}
+
+function HomeSettings({ onClose }: { readonly onClose: () => void }): ReactNode {
+  const l10n = useAppLocalizations();
+  const theme = useAppTheme();
+  const { read } = useRead();
+  const snackBars = useSnackBars();
+  const visibility = useWatch(statisticsVisibilityProvider);
+  // The clean-up's outcome is the notifier's state, so the notifier must outlive the operation.
+  useListen(followUpNotifierProvider, () => {});
+  const [cleaning, setCleaning] = useState(false);
+  const running = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const visibilityNotifier = () => read(statisticsVisibilityProvider.notifier);
+
+  const deleteDuplicates = async () => {
+    if (running.current) return;
+    running.current = true;
+    void read(platformProvider).haptics.impact('medium');
+    setCleaning(true);
+    await read(followUpNotifierProvider.notifier).cleanupDuplicateFollowUps();
+    running.current = false;
+    if (!shown.current) return;
+    setCleaning(false);
+    if (read(followUpNotifierProvider).kind === 'data') {
+      snackBars.getSuccessSnackBar('duplicates-deleted');
+      onClose();
+    } else {
+      snackBars.getErrorSnackBar('something-went-wrong');
+    }
+  };
+
+  const save = async () => {
+    // A failed write leaves the sheet open and goes on to the uncaught-error handling.
+    await visibilityNotifier().savePreferences();
+    onClose();
+  };
+
+  const secondary = { ...TextStyles.footnote, color: theme.grey[700] };
+  const heading = { ...TextStyles.footnoteSelected, color: theme.grey[900] };
+
+  return (
+    <div className="home-settings">
+      <div className="home-settings-title-row">
+        <h2 className="home-settings-title" style={{ ...TextStyles.h6, color: theme.grey[900] }}>
+          {l10n.translate('home-settings')}
+        </h2>
+        <button
+          type="button"
+          className="home-settings-close-icon"
+          aria-label={l10n.translate('close')}
+          onClick={onClose}
+        >
+          <LucideIcon glyph={lucide('xCircle')} size={24} color={theme.grey[700]} />
+        </button>
+      </div>
+
+      <div className="home-settings-group">
+        <p className="home-settings-text" style={heading}>
+          {l10n.translate('statistics-visibility')}
+        </p>
+        <p className="home-settings-text" style={secondary}>
+          {l10n.translate('statistics-visibility-description')}
+        </p>
+      </div>
+      {visibilityRows.map((row, index) => (
+        <div key={index} className="home-settings-options-row">
+          {row.map(({ entry, translationKey }) => (
+            <SettingsOption
+              key={entry}
+              labelKey={translationKey}
+              checked={visibility[entry]}
+              onTap={() => visibilityNotifier().toggleVisibility(entry, !visibility[entry])}
+            />
+          ))}
+        </div>
+      ))}
+
+      <div className="home-settings-group">
+        <p className="home-settings-text" style={heading}>
+          {l10n.translate('delete-duplicates')}
+        </p>
+        <p className="home-settings-text" style={secondary}>
+          {l10n.translate('delete-duplicates-description')}
+        </p>
+      </div>
+      <button
+        type="button"
+        className="home-settings-button"
+        // Outlined: the dark palette's error shades run the other way, so no fill reads in both.
+        style={{
+          ...TextStyles.footnoteSelected,
+          backgroundColor: 'transparent',
+          color: theme.error[600],
+          borderColor: theme.error[300],
+        }}
+        aria-busy={cleaning}
+        disabled={cleaning}
+        onClick={() => void deleteDuplicates()}
+      >
+        {cleaning ? (
+          <IonSpinner name="circular" className="home-settings-spinner" aria-hidden="true" />
+        ) : null}
+        {l10n.translate('delete-duplicates')}
+      </button>
+
+      <div className="home-settings-actions">
+        <button
+          type="button"
+          className="home-settings-button"
+          style={{
+            ...TextStyles.footnoteSelected,
+            backgroundColor: theme.primary[600],
+            color: theme.grey[50],
+            borderColor: theme.primary[600],
+          }}
+          onClick={() => void save()}
+        >
+          {l10n.translate('save')}
+        </button>
+        <button
+          type="button"
+          className="home-settings-button"
+          style={{
+            ...TextStyles.footnoteSelected,
+            backgroundColor: 'transparent',
+            color: theme.primary[700],
+            borderColor: theme.primary[300],
+          }}
+          onClick={onClose}
+        >
+          {l10n.translate('close')}
+        </button>
+      </div>
+    </div>
+  );
+}
