@@ -3,8 +3,6 @@
 import {
   assertFails,
   assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import {
@@ -22,17 +20,10 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
-import { readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { modular, rulesEmulatorHost, rulesTestEnvironment } from './_rules_test_env';
 
-const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
-if (emulatorHost === undefined) {
-  console.log('firestore.rules tests skipped: FIRESTORE_EMULATOR_HOST names no Firestore emulator');
-}
-
-const rulesPath = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'firestore.rules');
+const emulatorHost = rulesEmulatorHost('firestore.rules tests');
 
 const catalogueDocuments = [
   'activities/first-steps',
@@ -53,10 +44,6 @@ const ownedDocuments = [
   'users/alice/userNotes/n1',
 ];
 
-/** The test contexts give compat clients, which the modular functions also take. */
-const modular = (client: ReturnType<RulesTestContext['firestore']>) =>
-  client as unknown as Firestore;
-
 /** A path's collection: the path without its last segment. */
 const collectionOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 
@@ -65,11 +52,7 @@ describe.skipIf(emulatorHost === undefined)('firestore.rules', () => {
   let alice: Firestore, bob: Firestore, nobody: Firestore;
 
   beforeAll(async () => {
-    const [host, port] = (emulatorHost ?? '').split(':');
-    env = await initializeTestEnvironment({
-      projectId: `demo-rules-${Date.now().toString(36)}`,
-      firestore: { host: host!, port: Number(port), rules: readFileSync(rulesPath, 'utf8') },
-    });
+    env = await rulesTestEnvironment(`demo-rules-${Date.now().toString(36)}`);
     await env.withSecurityRulesDisabled(async (admin) => {
       const store = modular(admin.firestore());
       for (const path of [...catalogueDocuments, ...ownedDocuments, 'users/bob']) {

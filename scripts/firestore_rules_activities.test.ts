@@ -3,8 +3,6 @@
 import {
   assertFails,
   assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import {
@@ -20,21 +18,10 @@ import {
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
-import { readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { modular, rulesEmulatorHost, rulesTestEnvironment } from './_rules_test_env';
 
-const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
-if (emulatorHost === undefined) {
-  console.log('activity rules tests skipped: FIRESTORE_EMULATOR_HOST names no Firestore emulator');
-}
-
-const rulesPath = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'firestore.rules');
-
-/** The test contexts give compat clients, which the modular functions also take. */
-const modular = (client: ReturnType<RulesTestContext['firestore']>) =>
-  client as unknown as Firestore;
+const emulatorHost = rulesEmulatorHost('activity rules tests');
 
 const sessions = 'activities/calm/subscriptionSessions';
 const start = Timestamp.fromDate(new Date(2024, 2, 30, 21, 15));
@@ -56,11 +43,7 @@ describe.skipIf(emulatorHost === undefined)('firestore.rules for activities', ()
   let alice: Firestore, bob: Firestore, nobody: Firestore;
 
   beforeAll(async () => {
-    const [host, port] = (emulatorHost ?? '').split(':');
-    env = await initializeTestEnvironment({
-      projectId: `demo-rules-activities-${Date.now().toString(36)}`,
-      firestore: { host: host!, port: Number(port), rules: readFileSync(rulesPath, 'utf8') },
-    });
+    env = await rulesTestEnvironment(`demo-rules-activities-${Date.now().toString(36)}`);
     alice = modular(env.authenticatedContext('alice').firestore());
     bob = modular(env.authenticatedContext('bob').firestore());
     nobody = modular(env.unauthenticatedContext().firestore());

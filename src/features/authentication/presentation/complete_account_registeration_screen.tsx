@@ -9,6 +9,7 @@ import {
 import type { AuthUser } from '../../../core/platform';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { useGoRouter } from '../../../core/routing/use_go_router';
+import { ActionButton } from '../../../core/shared_widgets/action_button';
 import { AppBar } from '../../../core/shared_widgets/app_bar';
 import { CustomForm } from '../../../core/shared_widgets/custom_text_field';
 import { LucideIcon } from '../../../core/shared_widgets/lucide_icon';
@@ -77,19 +78,14 @@ function DocumentReadFailed({ retrying }: { readonly retrying: boolean }): React
       <p style={{ ...TextStyles.body, color: theme.grey[900] }}>
         {l10n.translate('something-went-wrong')}
       </p>
-      <button
-        type="button"
-        className="auth-submit-button registration-submit registration-retry"
-        style={{ ...TextStyles.body, backgroundColor: theme.primary[600], color: theme.grey[50] }}
-        disabled={retrying}
-        aria-busy={retrying}
+      <ActionButton
+        label={l10n.translate('retry')}
+        busy={retrying}
+        textStyle="body"
+        minHeight={48}
+        className="registration-retry"
         onClick={() => void refresh(userDocumentsNotifierProvider)}
-      >
-        {retrying ? (
-          <IonSpinner name="circular" className="registration-submit-spinner" aria-hidden="true" />
-        ) : null}
-        {l10n.translate('retry')}
-      </button>
+      />
     </Centered>
   );
 }

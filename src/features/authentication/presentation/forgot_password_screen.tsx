@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../../core/localization/app_localizations_scope';
 import { platformProvider } from '../../../core/platform/platform_provider';
@@ -10,13 +10,11 @@ import {
 } from '../../../core/shared_widgets/custom_text_field';
 import { useSnackBars } from '../../../core/shared_widgets/snackbar';
 import { useRead } from '../../../core/state';
-import { useAppTheme } from '../../../core/theming/app_theme';
 import { Spacing, verticalSpace } from '../../../core/theming/spacing';
-import { TextStyles } from '../../../core/theming/text_styles';
 import { fieldValidators } from '../../../core/utils/field_validators';
 import { lucide } from '../../../core/utils/icon_mapper';
 import { authServiceProvider } from '../application/auth_service';
-import './submit_button.css';
+import { SubmitButton } from './submit_button';
 import './forgot_password_screen.css';
 
 /**
@@ -26,7 +24,6 @@ import './forgot_password_screen.css';
  */
 export function ForgotPasswordScreen(): ReactNode {
   const l10n = useAppLocalizations();
-  const theme = useAppTheme();
   const { read } = useRead();
   const snackBars = useSnackBars();
   const form = useCustomForm();
@@ -81,25 +78,11 @@ export function ForgotPasswordScreen(): ReactNode {
               validator={rules.email('invalid-email')}
             />
             {verticalSpace(Spacing.points32)}
-            <button
+            <SubmitButton
               type="submit"
-              className="auth-submit-button forgot-password-screen-submit"
-              style={{
-                ...TextStyles.body,
-                backgroundColor: theme.primary[600],
-                color: theme.grey[50],
-              }}
-              aria-busy={sending}
-            >
-              {sending ? (
-                <IonSpinner
-                  name="circular"
-                  className="forgot-password-screen-spinner"
-                  aria-hidden="true"
-                />
-              ) : null}
-              {l10n.translate('send-reset-password-link')}
-            </button>
+              label={l10n.translate('send-reset-password-link')}
+              busy={sending}
+            />
           </form>
         </CustomForm>
       </IonContent>

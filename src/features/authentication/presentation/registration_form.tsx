@@ -1,6 +1,5 @@
 // What the sign-up form and the registration-completion page share: their
 // state, their pickers and the rows of their common layout.
-import { IonSpinner } from '@ionic/react';
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../../core/localization/app_localizations_scope';
 import { getDisplayDateTime } from '../../../core/localization/date_display_formater';
@@ -30,7 +29,7 @@ import {
 import { lucide } from '../../../core/utils/icon_mapper';
 import { urlLauncherProvider } from '../../../core/utils/url_launcher';
 import { LucideIcon } from '../../../core/shared_widgets/lucide_icon';
-import './submit_button.css';
+import { SubmitButton } from './submit_button';
 import './registration_form.css';
 
 const arabicOption = new SegmentedButtonOption({
@@ -364,24 +363,11 @@ export function RegistrationSubmitButton({
   processing,
 }: RegistrationSubmitButtonProps): ReactNode {
   const l10n = useAppLocalizations();
-  const theme = useAppTheme();
   return (
-    <button
-      type="button"
-      className="auth-submit-button registration-submit"
-      style={{ ...TextStyles.body, backgroundColor: theme.primary[600], color: theme.grey[50] }}
-      disabled={processing}
-      aria-busy={processing}
+    <SubmitButton
+      label={l10n.translate(processing ? 'processing-new-account' : 'sign-up')}
+      busy={processing}
       onClick={onClick}
-    >
-      {processing ? (
-        <>
-          <IonSpinner name="circular" className="registration-submit-spinner" aria-hidden="true" />
-          {l10n.translate('processing-new-account')}
-        </>
-      ) : (
-        l10n.translate('sign-up')
-      )}
-    </button>
+    />
   );
 }

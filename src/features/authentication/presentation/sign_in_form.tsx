@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useState, type FormEvent, type MouseEvent, type ReactNode } from 'react';
 import { errorText } from '../../../core/helpers/error_text';
 import { useAppLocalizations } from '../../../core/localization/app_localizations_scope';
@@ -19,7 +18,7 @@ import { fieldValidators } from '../../../core/utils/field_validators';
 import { lucide } from '../../../core/utils/icon_mapper';
 import { authServiceProvider } from '../application/auth_service';
 import { logInScaffoldMessengerKey } from './_log_in_messenger';
-import './submit_button.css';
+import { SubmitButton } from './submit_button';
 import './sign_in_form.css';
 
 /**
@@ -99,17 +98,7 @@ export function SignInForm(): ReactNode {
           {link('forgotPassword', l10n.translate('forget-password'))}
           {link('signup', l10n.translate('sign-up'))}
         </div>
-        <button
-          type="submit"
-          className="auth-submit-button sign-in-form-submit"
-          style={{ ...TextStyles.body, backgroundColor: theme.primary[600], color: theme.grey[50] }}
-          aria-busy={signingIn}
-        >
-          {signingIn ? (
-            <IonSpinner name="circular" className="sign-in-form-spinner" aria-hidden="true" />
-          ) : null}
-          {l10n.translate('login')}
-        </button>
+        <SubmitButton type="submit" label={l10n.translate('login')} busy={signingIn} />
       </form>
     </CustomForm>
   );

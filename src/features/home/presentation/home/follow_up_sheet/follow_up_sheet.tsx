@@ -1,8 +1,8 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../../../../core/localization/app_localizations_scope';
 import { getDisplayDateTime } from '../../../../../core/localization/date_display_formater';
 import { platformProvider } from '../../../../../core/platform/platform_provider';
+import { ActionButton } from '../../../../../core/shared_widgets/action_button';
 import { useDateTimePickers } from '../../../../../core/shared_widgets/date_picker';
 import { CheckboxControl } from '../../../../../core/shared_widgets/ionic_controls';
 import { LucideIcon } from '../../../../../core/shared_widgets/lucide_icon';
@@ -289,45 +289,20 @@ function FollowUpSheetBody({
         className="follow-up-sheet-bar"
         style={{ borderColor: withOpacity(theme.grey.base, 0.3) }}
       >
-        <button
-          type="button"
+        <ActionButton
+          label={l10n.translate(isSaving ? 'saving' : 'save')}
+          busy={isSaving}
+          minHeight={48}
           className="follow-up-sheet-action"
-          style={{
-            ...TextStyles.footnoteSelected,
-            ...(isSaving
-              ? {
-                  backgroundColor: withOpacity(theme.grey.base, 0.35),
-                  color: theme.grey[900],
-                  borderColor: 'transparent',
-                }
-              : {
-                  backgroundColor: theme.primary[600],
-                  color: theme.grey[50],
-                  borderColor: theme.primary[600],
-                }),
-          }}
-          disabled={isSaving}
-          aria-busy={isSaving}
           onClick={() => void save()}
-        >
-          {isSaving ? (
-            <IonSpinner name="circular" className="follow-up-sheet-spinner" aria-hidden="true" />
-          ) : null}
-          {l10n.translate(isSaving ? 'saving' : 'save')}
-        </button>
-        <button
-          type="button"
+        />
+        <ActionButton
+          label={l10n.translate('cancel')}
+          variant="outlined"
+          minHeight={48}
           className="follow-up-sheet-action"
-          style={{
-            ...TextStyles.footnoteSelected,
-            backgroundColor: 'transparent',
-            color: theme.primary[700],
-            borderColor: theme.primary[300],
-          }}
           onClick={cancel}
-        >
-          {l10n.translate('cancel')}
-        </button>
+        />
       </div>
       {pickers.sheets}
     </div>

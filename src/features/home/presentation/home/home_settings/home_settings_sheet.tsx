@@ -1,7 +1,7 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../../../../core/localization/app_localizations_scope';
 import { platformProvider } from '../../../../../core/platform/platform_provider';
+import { ActionButton } from '../../../../../core/shared_widgets/action_button';
 import { LucideIcon } from '../../../../../core/shared_widgets/lucide_icon';
 import { ModalBottomSheet } from '../../../../../core/shared_widgets/modal_bottom_sheet';
 import { useSnackBars } from '../../../../../core/shared_widgets/snackbar';
@@ -142,53 +142,16 @@ function HomeSettings({ onClose }: { readonly onClose: () => void }): ReactNode 
           {l10n.translate('delete-duplicates-description')}
         </p>
       </div>
-      <button
-        type="button"
-        className="home-settings-button"
-        // Outlined: the dark palette's error shades run the other way, so no fill reads in both.
-        style={{
-          ...TextStyles.footnoteSelected,
-          backgroundColor: 'transparent',
-          color: theme.error[600],
-          borderColor: theme.error[300],
-        }}
-        aria-busy={cleaning}
-        disabled={cleaning}
+      <ActionButton
+        label={l10n.translate('delete-duplicates')}
+        variant="danger"
+        busy={cleaning}
         onClick={() => void deleteDuplicates()}
-      >
-        {cleaning ? (
-          <IonSpinner name="circular" className="home-settings-spinner" aria-hidden="true" />
-        ) : null}
-        {l10n.translate('delete-duplicates')}
-      </button>
+      />
 
       <div className="home-settings-actions">
-        <button
-          type="button"
-          className="home-settings-button"
-          style={{
-            ...TextStyles.footnoteSelected,
-            backgroundColor: theme.primary[600],
-            color: theme.grey[50],
-            borderColor: theme.primary[600],
-          }}
-          onClick={() => void save()}
-        >
-          {l10n.translate('save')}
-        </button>
-        <button
-          type="button"
-          className="home-settings-button"
-          style={{
-            ...TextStyles.footnoteSelected,
-            backgroundColor: 'transparent',
-            color: theme.primary[700],
-            borderColor: theme.primary[300],
-          }}
-          onClick={onClose}
-        >
-          {l10n.translate('close')}
-        </button>
+        <ActionButton label={l10n.translate('save')} onClick={() => void save()} />
+        <ActionButton label={l10n.translate('close')} variant="outlined" onClick={onClose} />
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../../../core/localization/app_localizations_scope';
 import { platformProvider } from '../../../../../core/platform/platform_provider';
+import { ActionButton } from '../../../../../core/shared_widgets/action_button';
 import { ModalBottomSheet } from '../../../../../core/shared_widgets/modal_bottom_sheet';
 import { WidgetsContainer } from '../../../../../core/shared_widgets/widgets_container';
 import { useRead } from '../../../../../core/state';
@@ -83,18 +84,7 @@ function Information({
           />
         ))}
       </div>
-      <button
-        type="button"
-        className="information-close"
-        style={{
-          ...TextStyles.footnoteSelected,
-          backgroundColor: theme.primary[600],
-          color: theme.grey[50],
-        }}
-        onClick={onClose}
-      >
-        {l10n.translate('close')}
-      </button>
+      <ActionButton label={l10n.translate('close')} onClick={onClose} />
     </div>
   );
 }
