@@ -6,19 +6,6 @@ import type { SupportedLanguageCode } from '../localization/locale';
 import { renderInScopes } from './_test_scopes';
 import { useDateTimePickers, type DateTimePickerOptions } from './date_picker';
 
-// jsdom has none; the picker watches its own visibility with one.
-globalThis.IntersectionObserver ??= class {
-  readonly root = null;
-  readonly rootMargin = '';
-  readonly thresholds = [];
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-  takeRecords(): IntersectionObserverEntry[] {
-    return [];
-  }
-} as unknown as typeof IntersectionObserver;
-
 afterEach(async () => {
   await act(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
   cleanup();

@@ -26,19 +26,6 @@ import { clockProvider } from '../../../core/utils/clock';
 import { TestClock } from '../../../core/utils/test_clock';
 import { authTestBed } from '../_auth_test_kit';
 
-// jsdom has none; the date picker watches its own visibility with one.
-globalThis.IntersectionObserver ??= class {
-  readonly root = null;
-  readonly rootMargin = '';
-  readonly thresholds = [];
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-  takeRecords(): IntersectionObserverEntry[] {
-    return [];
-  }
-} as unknown as typeof IntersectionObserver;
-
 /** A router whose redirect lets every location be: the tests watch where the page goes. */
 class OpenRouter extends GoRouter {
   override redirect(): string | undefined {

@@ -17,19 +17,6 @@ import {
 } from '../_home_screen_test_kit';
 import { FollowUpSheet } from './follow_up_sheet';
 
-// jsdom has none; the date-time picker watches its own visibility with one.
-globalThis.IntersectionObserver ??= class {
-  readonly root = null;
-  readonly rootMargin = '';
-  readonly thresholds = [];
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-  takeRecords(): IntersectionObserverEntry[] {
-    return [];
-  }
-} as unknown as typeof IntersectionObserver;
-
 const now = new Date(2024, 2, 11, 21, 30, 15);
 const opened = new Date(2024, 2, 11, 21, 29, 50, 400);
 
