@@ -156,7 +156,8 @@ describe.skipIf(!emulatorHost)('createFirebaseAuthAdapter on the Auth emulator',
       )) as {
         oobCodes: { email: string; requestType: string }[];
       };
-      expect(oobCodes).toEqual([
+      // Other test files send reset mails on the same emulator project meanwhile.
+      expect(oobCodes.filter((code) => code.email === sara)).toEqual([
         expect.objectContaining({ email: sara, requestType: 'PASSWORD_RESET' }),
       ]);
 
