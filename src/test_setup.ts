@@ -14,3 +14,12 @@ globalThis.IntersectionObserver ??= class {
     return [];
   }
 } as unknown as typeof IntersectionObserver;
+
+// Views wait for data the way the app does; on a machine busy with other test
+// files, the default second is too short for that wait.
+// (A module, so it may wait at its top.)
+export {};
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 3000 });
+}

@@ -210,7 +210,9 @@ function PickerSheet({ request, onDone }: PickerSheetProps): ReactNode {
       onUserDismiss={() => finish(null)}
     >
       {shown === undefined || initial === null ? null : (
-        <div className="date-picker-sheet-body">
+        // Ionic's own class: without it Ionic moves the body into a wrapper of
+        // its own, and React no longer finds it where it put it.
+        <div className="date-picker-sheet-body ion-delegate-host">
           <h2 className="date-picker-sheet-title" style={TextStyles.h6}>
             {shown.options.title}
           </h2>

@@ -182,7 +182,9 @@ export interface SheetModalProps {
 
 /**
  * Ionic's sheet modal, as tall as its content, over the whole app: it is put
- * in `ion-app`, so no page's layout confines it.
+ * in `ion-app`, so no page's layout confines it. Its content is one element
+ * with the class "ion-delegate-host", or Ionic wraps it in one of its own on
+ * opening, out of React's reach.
  */
 export function SheetModal({
   isOpen,
