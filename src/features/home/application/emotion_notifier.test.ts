@@ -45,7 +45,7 @@ describe('EmotionNotifier', () => {
     expect(names(container.read(emotionNotifierProvider))).toEqual(['fear', 'sad']);
   });
 
-  it.each<[string, (notifier: EmotionNotifier, ids: string[]) => Promise<void>, string[]]>([
+  it.each<[string, (notifier: EmotionNotifier, ids: string[]) => Promise<boolean>, string[]]>([
     [
       'createMultipleEmotions',
       (notifier) =>
@@ -59,7 +59,7 @@ describe('EmotionNotifier', () => {
   ])('%s shows loading over the held list, then a fresh read', async (_, change, after) => {
     const { notifier, ids, states } = await watched();
 
-    await change(notifier, ids);
+    expect(await change(notifier, ids)).toBe(true);
 
     expect(states.map((state) => [state.kind, state.kind === 'data' && state.refreshing])).toEqual([
       ['data', true],
@@ -74,7 +74,7 @@ describe('EmotionNotifier', () => {
 
     await expect(
       notifier.createMultipleEmotions([new EmotionModel('', '\u{1F604}', 'happy', now)]),
-    ).resolves.toBeUndefined();
+    ).resolves.toBe(false);
 
     const state = container.read(emotionNotifierProvider);
     expect(state).toMatchObject({ kind: 'error', error: { code: 'unavailable' } });

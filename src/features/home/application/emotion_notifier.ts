@@ -20,11 +20,11 @@ export class EmotionNotifier extends AsyncNotifier<EmotionModel[]> {
     return this.ref.read(emotionServiceProvider).readEmotionsByDate(now);
   }
 
-  createMultipleEmotions(records: readonly EmotionModel[]): Promise<void> {
+  createMultipleEmotions(records: readonly EmotionModel[]): Promise<boolean> {
     return this._mutate((service) => service.createMultipleEmotions(records));
   }
 
-  deleteEmotion(id: string): Promise<void> {
+  deleteEmotion(id: string): Promise<boolean> {
     return this._mutate((service) => service.deleteEmotion(id));
   }
 
@@ -33,14 +33,21 @@ export class EmotionNotifier extends AsyncNotifier<EmotionModel[]> {
     return this.ref.read(emotionServiceProvider).watchEmotionsByDate(date);
   }
 
-  private async _mutate(operation: (service: EmotionService) => Promise<void>): Promise<void> {
+  /**
+   * Resolves to whether the change itself was stored, also when the fresh
+   * read after it failed (the state then holds that error); nothing is thrown.
+   */
+  private async _mutate(operation: (service: EmotionService) => Promise<void>): Promise<boolean> {
     this.state = AsyncValue.loading();
+    let stored = false;
     try {
       await operation(this.ref.read(emotionServiceProvider));
+      stored = true;
       this.state = AsyncValue.data(await this.build());
     } catch (error) {
       this.state = AsyncValue.error(error, errorStack(error));
     }
+    return stored;
   }
 }
 

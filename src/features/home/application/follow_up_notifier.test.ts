@@ -40,7 +40,7 @@ describe('FollowUpNotifier', () => {
     expect(types(container.read(followUpNotifierProvider))).toEqual(['relapse', 'slipUp']);
   });
 
-  it.each<[string, (notifier: FollowUpNotifier, ids: string[]) => Promise<void>, string[]]>([
+  it.each<[string, (notifier: FollowUpNotifier, ids: string[]) => Promise<boolean>, string[]]>([
     [
       'createMultipleFollowUps',
       (notifier) =>
@@ -61,7 +61,7 @@ describe('FollowUpNotifier', () => {
   ])('%s shows loading over the held list, then a fresh read', async (_, change, after) => {
     const { notifier, ids, states } = await watched();
 
-    await change(notifier, ids);
+    expect(await change(notifier, ids)).toBe(true);
 
     expect(states.map((state) => [state.kind, state.kind === 'data' && state.refreshing])).toEqual([
       ['data', true],
@@ -76,7 +76,7 @@ describe('FollowUpNotifier', () => {
 
     await expect(
       notifier.createMultipleFollowUps([new FollowUpModel('', FollowUpType.relapse, now)]),
-    ).resolves.toBeUndefined();
+    ).resolves.toBe(false);
 
     const state = container.read(followUpNotifierProvider);
     expect(state).toMatchObject({ kind: 'error', error: { code: 'unavailable' } });
@@ -84,6 +84,21 @@ describe('FollowUpNotifier', () => {
     expect(state.kind === 'error' && state.previous?.value).toHaveLength(2);
     expect(states.at(-1)?.kind).toBe('error');
     expect(await storedFollowUps(store)).toHaveLength(2);
+  });
+
+  it('tells a stored change from a failed one when only the read after it fails', async () => {
+    const { notifier, store, container } = await watched();
+    store.faults.failNext('unavailable', { op: 'getQuery' });
+
+    await expect(
+      notifier.createMultipleFollowUps([new FollowUpModel('', FollowUpType.relapse, now)]),
+    ).resolves.toBe(true);
+
+    expect(container.read(followUpNotifierProvider)).toMatchObject({
+      kind: 'error',
+      error: { code: 'unavailable' },
+    });
+    expect(await storedFollowUps(store)).toHaveLength(3);
   });
 
   it('ends in the error state when a record cannot be read', async () => {

@@ -18,19 +18,19 @@ export class FollowUpNotifier extends AsyncNotifier<FollowUpModel[]> {
     return this.ref.read(followUpServiceProvider).getFollowUps();
   }
 
-  createMultipleFollowUps(records: readonly FollowUpModel[]): Promise<void> {
+  createMultipleFollowUps(records: readonly FollowUpModel[]): Promise<boolean> {
     return this._mutate((service) => service.createMultipleFollowUps(records));
   }
 
-  deleteFollowUpsByDate(date: Date): Promise<void> {
+  deleteFollowUpsByDate(date: Date): Promise<boolean> {
     return this._mutate((service) => service.deleteFollowUpsByDate(date));
   }
 
-  deleteFollowUp(id: string): Promise<void> {
+  deleteFollowUp(id: string): Promise<boolean> {
     return this._mutate((service) => service.deleteFollowUp(id));
   }
 
-  cleanupDuplicateFollowUps(): Promise<void> {
+  cleanupDuplicateFollowUps(): Promise<boolean> {
     return this._mutate((service) => service.cleanupDuplicateFollowUps());
   }
 
@@ -39,14 +39,21 @@ export class FollowUpNotifier extends AsyncNotifier<FollowUpModel[]> {
     return this.ref.read(followUpServiceProvider).getFollowUpsByDateStream(date);
   }
 
-  private async _mutate(operation: (service: FollowUpService) => Promise<void>): Promise<void> {
+  /**
+   * Resolves to whether the change itself was stored, also when the fresh
+   * read after it failed (the state then holds that error); nothing is thrown.
+   */
+  private async _mutate(operation: (service: FollowUpService) => Promise<void>): Promise<boolean> {
     this.state = AsyncValue.loading();
+    let stored = false;
     try {
       await operation(this.ref.read(followUpServiceProvider));
+      stored = true;
       this.state = AsyncValue.data(await this.build());
     } catch (error) {
       this.state = AsyncValue.error(error, errorStack(error));
     }
+    return stored;
   }
 }
 

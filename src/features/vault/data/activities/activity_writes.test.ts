@@ -834,6 +834,33 @@ describe('activity writes, rules and failures on the local store', () => {
     });
   });
 
+  describe('re-dating without a subscription record', () => {
+    it('moves the record and its occurrences to the new dates', async () => {
+      const bed = await open();
+      await bed.service.subscribeToActivity(
+        start,
+        addCalendarDays(start, 7),
+        dailyAndWeeklyActivity.id,
+      );
+      const sessionPath = subscriptionSessionPath(dailyAndWeeklyActivity.id, bed.uid);
+      await bed.store.inner.delete(bed.store.inner.doc(sessionPath));
+      const later = addCalendarDays(start, 3);
+
+      await bed.service.updateActivityDates(
+        dailyAndWeeklyActivity.id,
+        later,
+        addCalendarDays(later, 7),
+      );
+
+      const record = await stored(bed, ongoingActivityPath(bed.uid, dailyAndWeeklyActivity.id));
+      expect((record?.['startDate'] as Timestamp).toDate()).toEqual(later);
+      const dates = (await bed.occurrences(dailyAndWeeklyActivity.id)).map((o) => o.scheduledDate);
+      expect(dates).toHaveLength(7);
+      expect(Math.min(...dates.map(Number))).toBe(later.getTime());
+      expect(await stored(bed, sessionPath)).toBeUndefined();
+    });
+  });
+
   describe('leaving and erasing all', () => {
     it('a failed leave keeps the activity, is logged, and can be repeated', async () => {
       const bed = await open();

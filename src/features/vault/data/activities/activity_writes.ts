@@ -214,8 +214,8 @@ export class ActivityWrites {
    * occurrences or their marks kept. The new occurrences are written before
    * the old ones are deleted, and the record's new dates come last (with the
    * subscription record's), so the record never stands without occurrences
-   * and a list rebuilt on its change sees the final ones. Reminders are left
-   * to the caller.
+   * and a list rebuilt on its change sees the final ones. A subscription
+   * record that is gone is not written again. Reminders are left to the caller.
    */
   updateActivityDates(ongoingId: string, startDate: Date, endDate: Date): Promise<void> {
     return wrappedOperation(this._ref, 'Failed to update activity: ', async () => {
@@ -224,10 +224,12 @@ export class ActivityWrites {
       const record = await store.get(store.doc(ongoingActivityPath(uid, ongoingId)));
       if (!record.exists) throw new Exception('Activity not found');
       const activityId = requireText(record, 'activityId');
-      const [activity, tasks, old] = await Promise.all([
+      const subscriptionPath = subscriptionSessionPath(activityId, uid);
+      const [activity, tasks, old, subscription] = await Promise.all([
         store.get(store.doc(activityPath(activityId))),
         store.getQuery(query(store.collection(activityTasksPath(activityId)))),
         store.getQuery(query(store.collection(scheduledTasksPath(uid, ongoingId)))),
+        store.get(store.doc(subscriptionPath)),
       ]);
       if (!activity.exists) throw new Exception('Base activity not found');
       const days = periodDays(startDate, endDate);
@@ -243,7 +245,11 @@ export class ActivityWrites {
         ...occurrences,
         ...old.docs.map(deleteOf),
         [
-          { kind: 'update', path: subscriptionSessionPath(activityId, uid), data: dates },
+          // A subscription record that is gone would fail the last batch on
+          // every try, leaving the new occurrences under the old dates.
+          ...(subscription.exists
+            ? [{ kind: 'update', path: subscriptionPath, data: dates } as const]
+            : []),
           { kind: 'update', path: record.ref.path, data: dates },
         ],
       ]);

@@ -249,7 +249,7 @@ describe('CalenderWidget', () => {
     expect(pushed).toEqual([`/home/dayOverview/${encodeURIComponent('2024-03-10 00:00:00.000')}`]);
   });
 
-  it('shows the failure of the live query in place of the month', async () => {
+  it('shows the failure of the live query in place of the card', async () => {
     const { store } = await showCalendar();
     await waitFor(() => expect(day('10 - March - 2024')).toBeDefined());
 
@@ -260,6 +260,6 @@ describe('CalenderWidget', () => {
       'Error: DocumentStoreError: The onQuery operation failed: an injected unavailable fault',
     );
     expect(screen.queryByTestId('month-grid-body')).toBeNull();
-    expect(screen.getByRole('heading', { name: tableText('en', 'mireth-calender') })).toBeDefined();
+    expect(screen.queryByRole('heading', { name: tableText('en', 'mireth-calender') })).toBeNull();
   });
 });

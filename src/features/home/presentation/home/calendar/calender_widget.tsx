@@ -65,14 +65,22 @@ export function CalenderWidget(): ReactNode {
       );
       break;
     case 'data':
-      body = <CalendarMonths followUps={followUps.value} recoveryStart={recoveryStart} />;
+      // The title comes with the month, not above a spinner or an error.
+      body = (
+        <>
+          <h2
+            className="calender-widget-title"
+            style={{ ...TextStyles.h6, color: theme.grey[900] }}
+          >
+            {l10n.translate('mireth-calender')}
+          </h2>
+          <CalendarMonths followUps={followUps.value} recoveryStart={recoveryStart} />
+        </>
+      );
   }
 
   return (
     <section className="calender-widget" aria-label={l10n.translate('mireth-calender')}>
-      <h2 className="calender-widget-title" style={{ ...TextStyles.h6, color: theme.grey[900] }}>
-        {l10n.translate('mireth-calender')}
-      </h2>
       {body}
     </section>
   );

@@ -235,6 +235,25 @@ describe('FollowUpSaver', () => {
     expect(await followUpLines(bed)).toHaveLength(1);
   });
 
+  it.each([
+    ['the follow-ups', ['relapse'], [sad], 6],
+    ['a free day', ['free-day'], [], 1],
+  ])(
+    'counts %s as saved when only the read after the write fails',
+    async (_case, taps, emotions, left) => {
+      const bed = await saverBed();
+      await storeFollowUps(bed.store, [followUpData('relapse', at)]);
+      // An unreadable follow-up fails every read of them all, never a write.
+      await storeFollowUps(bed.store, [{ type: 12 }]);
+
+      expect(await bed.saver.save(saveOf(taps, emotions))).toMatchObject({ saved: true });
+      expect(bed.container.read(followUpNotifierProvider).kind).toBe('error');
+      // Four written beside the two there, or the day's relapse deleted.
+      expect(await storedFollowUps(bed.store)).toHaveLength(left);
+      expect(await emotionNames(bed)).toEqual(emotions.map((emotion) => emotion.name));
+    },
+  );
+
   it('succeeds when the writes did, though a refresh fails', async () => {
     // Without a user document the streaks cannot be computed.
     const bed = await saverBed({});

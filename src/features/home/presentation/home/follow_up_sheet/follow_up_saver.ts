@@ -103,20 +103,20 @@ export class FollowUpSaver {
   }
 
   /**
-   * Runs a notifier operation and tells whether it succeeded: the notifiers
-   * keep a failure as their error state instead of throwing it.
+   * Runs a notifier operation and tells whether its change was stored: the
+   * notifiers keep a failure as their error state instead of throwing it,
+   * also a failed read after a stored change, which is no failed write.
    */
   private async _succeeds<N extends AsyncNotifier<T>, T>(
     state: AsyncNotifierProvider<N, T>,
-    operation: (notifier: N) => Promise<void>,
+    operation: (notifier: N) => Promise<boolean>,
   ): Promise<boolean> {
-    // Held until its outcome is read: nothing else may watch it.
+    // Held until the operation ends: nothing else may watch it.
     const release = this._access.listen(state, () => {});
     try {
       // A build still running would overwrite the operation's outcome when it ends.
       await this._access.read(state.future).catch(() => undefined);
-      await operation(this._access.read(state.notifier));
-      return this._access.read(state).kind !== 'error';
+      return await operation(this._access.read(state.notifier));
     } catch (error) {
       // Not a failure the notifiers keep: the uncaught-error hook still sees it.
       queueMicrotask(() => {

@@ -57,7 +57,7 @@ function HomeSettings({ onClose }: { readonly onClose: () => void }): ReactNode 
   const { read } = useRead();
   const snackBars = useSnackBars();
   const visibility = useWatch(statisticsVisibilityProvider);
-  // The clean-up's outcome is the notifier's state, so the notifier must outlive the operation.
+  // The clean-up runs on the notifier, which must outlive the operation.
   useListen(followUpNotifierProvider, () => {});
   const [cleaning, setCleaning] = useState(false);
   const running = useRef(false);
@@ -76,16 +76,14 @@ function HomeSettings({ onClose }: { readonly onClose: () => void }): ReactNode 
     running.current = true;
     void read(platformProvider).haptics.impact('medium');
     setCleaning(true);
-    await read(followUpNotifierProvider.notifier).cleanupDuplicateFollowUps();
+    const cleaned = await read(followUpNotifierProvider.notifier).cleanupDuplicateFollowUps();
     running.current = false;
+    // Told also when the user closed the sheet meanwhile.
+    if (cleaned) snackBars.getSuccessSnackBar('duplicates-deleted');
+    else snackBars.getErrorSnackBar('something-went-wrong');
     if (!shown.current) return;
     setCleaning(false);
-    if (read(followUpNotifierProvider).kind === 'data') {
-      snackBars.getSuccessSnackBar('duplicates-deleted');
-      onClose();
-    } else {
-      snackBars.getErrorSnackBar('something-went-wrong');
-    }
+    if (cleaned) onClose();
   };
 
   const save = async () => {
