@@ -67,6 +67,21 @@ async function failureOf(work: Promise<unknown>): Promise<string> {
   throw new Error('expected the operation to fail');
 }
 
+/** Every occurrence written not done and not deleted, at the given local clock time. */
+function expectFreshAt(
+  occurrences: readonly { readonly scheduledDate: Date }[],
+  hours: number,
+  minutes: number,
+): void {
+  for (const occurrence of occurrences) {
+    expect(occurrence).toMatchObject({ isDeleted: false, isCompleted: false, completedAt: null });
+    expect([occurrence.scheduledDate.getHours(), occurrence.scheduledDate.getMinutes()]).toEqual([
+      hours,
+      minutes,
+    ]);
+  }
+}
+
 /** The data of a document read through the store under the recording one. */
 async function stored(bed: WritesTestBed, path: string): Promise<DocumentData | undefined> {
   return (await bed.store.inner.get(bed.store.inner.doc(path))).data;
@@ -155,17 +170,7 @@ describe.each(stores)('activity writes on %s', { retry: 3 }, (_name, openStore) 
       for (const { taskId } of occurrences)
         perTask[String(taskId)] = (perTask[String(taskId)] ?? 0) + 1;
       expect(perTask).toEqual(counts);
-      for (const occurrence of occurrences) {
-        expect(occurrence).toMatchObject({
-          isDeleted: false,
-          isCompleted: false,
-          completedAt: null,
-        });
-        expect([
-          occurrence.scheduledDate.getHours(),
-          occurrence.scheduledDate.getMinutes(),
-        ]).toEqual([18, 0]);
-      }
+      expectFreshAt(occurrences, 18, 0);
       const record = await stored(bed, ongoingActivityPath(bed.uid, seed.id));
       expect(record).toEqual({
         activityId: seed.id,
@@ -397,17 +402,7 @@ describe.each(stores)('activity writes on %s', { retry: 3 }, (_name, openStore) 
           final.map((o) => o.scheduledDate),
         ),
       ).toEqual(Array.from({ length: 540 }, (_, n) => Math.floor(n / 6)));
-      for (const occurrence of final) {
-        expect(occurrence).toMatchObject({
-          isCompleted: false,
-          completedAt: null,
-          isDeleted: false,
-        });
-        expect([
-          occurrence.scheduledDate.getHours(),
-          occurrence.scheduledDate.getMinutes(),
-        ]).toEqual([7, 30]);
-      }
+      expectFreshAt(final, 7, 30);
       const dates = {
         startDate: Timestamp.fromDate(newStart),
         endDate: Timestamp.fromDate(newEnd),
