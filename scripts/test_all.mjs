@@ -28,12 +28,15 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['start route size', 'node', ['scripts/check_start_size.mjs']],
-  // The date rules again under zones whose clocks change at local midnight.
+  // The date rules again under zones whose clocks change at local midnight,
+  // on the local store only: a zone changes the app's date arithmetic, not
+  // what the Firestore emulator does, which the main run covers.
   ...['America/Santiago', 'Asia/Beirut'].map((zone) => [
     `date rules in ${zone}`,
     'npx',
     ['vitest', 'run', ...dateRuleTests],
     { TZ: zone },
+    { onFirestore: false },
   ]),
   ['unit and integration', 'node', ['scripts/with_auth_emulator.mjs', 'npx', 'vitest', 'run']],
   ['end to end', 'node', ['scripts/e2e.mjs']],
@@ -49,12 +52,12 @@ console.log(
 const env = firestore ? { ...process.env, FIRESTORE_EMULATOR_HOST: firestore.host } : process.env;
 
 let failed = 0;
-for (const [title, command, args, stepEnv] of steps) {
+for (const [title, command, args, stepEnv, { onFirestore = true } = {}] of steps) {
   console.log(`\n=== ${title} ===`);
   const started = Date.now();
   const { status, error } = spawnSync(command, args, {
     stdio: 'inherit',
-    env: { ...env, ...stepEnv },
+    env: { ...(onFirestore ? env : process.env), ...stepEnv },
   });
   if (error) {
     await firestore?.stop();
