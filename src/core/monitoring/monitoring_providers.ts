@@ -1,4 +1,5 @@
-import { futureProvider, provider } from '../state';
+import { errorStack } from '../helpers/error_text';
+import { futureProvider, provider, type ProviderAccess } from '../state';
 import { platformProvider } from '../platform/platform_provider';
 import type { MixpanelPort, Platform } from '../platform';
 import { AnalyticsFacade } from './analytics_facade';
@@ -57,3 +58,14 @@ export const errorLoggerProvider = provider(
   (ref) => new ErrorLogger(ref.watch(platformProvider).crashReports),
   { ...keepAlive, name: 'errorLoggerProvider' },
 );
+
+/**
+ * Logs a caught failure with its stack through the error logger, without
+ * waiting for it.
+ *
+ * @example
+ * catch (error) { logCaughtError(this.ref, error); throw error; }
+ */
+export function logCaughtError(access: Pick<ProviderAccess, 'read'>, error: unknown): void {
+  void access.read(errorLoggerProvider).logException(error, errorStack(error));
+}

@@ -1,5 +1,5 @@
-import { errorStack, errorText } from '../../../core/helpers/error_text';
-import { errorLoggerProvider } from '../../../core/monitoring/monitoring_providers';
+import { errorText } from '../../../core/helpers/error_text';
+import { logCaughtError } from '../../../core/monitoring/monitoring_providers';
 import { notificationsSchedulerProvider } from '../../../core/notifications/notifications_scheduler';
 import { AuthError, type AuthPort, type AuthUser } from '../../../core/platform';
 import { platformProvider } from '../../../core/platform/platform_provider';
@@ -157,13 +157,13 @@ export class AuthService {
       const scheduler = await viewRef.read(notificationsSchedulerProvider.future);
       await scheduler.cancelAllNotifications();
     } catch (error) {
-      void viewRef.read(errorLoggerProvider).logException(error, errorStack(error));
+      logCaughtError(viewRef, error);
     }
     try {
       await this.auth.signOut();
       viewRef.invalidate(userDocumentsNotifierProvider);
     } catch (error) {
-      void viewRef.read(errorLoggerProvider).logException(error, errorStack(error));
+      logCaughtError(viewRef, error);
     }
   }
 
@@ -209,7 +209,7 @@ export class AuthService {
   }
 
   #log(error: unknown): void {
-    void this.ref.read(errorLoggerProvider).logException(error, errorStack(error));
+    logCaughtError(this.ref, error);
   }
 }
 

@@ -1,7 +1,6 @@
-import { errorStack } from '../../../../core/helpers/error_text';
 import {
-  errorLoggerProvider,
   firebaseAnalyticsProvider,
+  logCaughtError,
   mixpanelProvider,
 } from '../../../../core/monitoring/monitoring_providers';
 import type { AuthPort, AuthUser, DocumentStore } from '../../../../core/platform';
@@ -137,7 +136,7 @@ export class AuthRepository {
   }
 
   #log(error: unknown): void {
-    void this.ref.read(errorLoggerProvider).logException(error, errorStack(error));
+    logCaughtError(this.ref, error);
   }
 }
 

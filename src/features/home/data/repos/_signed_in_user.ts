@@ -1,6 +1,5 @@
-import { errorStack } from '../../../../core/helpers/error_text';
 import { Exception } from '../../../../core/helpers/exception';
-import { errorLoggerProvider } from '../../../../core/monitoring/monitoring_providers';
+import { logCaughtError } from '../../../../core/monitoring/monitoring_providers';
 import type { AuthPort } from '../../../../core/platform';
 import type { ProviderAccess } from '../../../../core/state';
 import { userDocumentPath } from '../../../shared/data/user_paths';
@@ -19,13 +18,9 @@ export async function loggedOperation<T>(ref: ProviderAccess, work: () => Promis
   try {
     return await work();
   } catch (error) {
-    logError(ref, error);
+    logCaughtError(ref, error);
     throw error;
   }
-}
-
-export function logError(ref: ProviderAccess, error: unknown): void {
-  void ref.read(errorLoggerProvider).logException(error, errorStack(error));
 }
 
 export function followUpsPath(uid: string): string {

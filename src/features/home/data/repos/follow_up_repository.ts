@@ -8,19 +8,14 @@ import {
   type Query,
 } from '../../../../core/platform/document_store';
 import type { ProviderAccess, Source } from '../../../../core/state';
+import { logCaughtError } from '../../../../core/monitoring/monitoring_providers';
 import { dayRange } from '../../../../core/utils/calendar_days';
 import type { Clock } from '../../../../core/utils/clock';
 import { FollowUpModel } from '../../../shared/models/follow_up_model';
 import { duplicateFollowUpIds } from '../follow_up_duplicates';
 import { readFollowUps } from './_follow_up_reads';
 import { watchedRecords, watchedUserId } from './_watched_records';
-import {
-  followUpsPath,
-  logError,
-  loggedOperation,
-  pathSegment,
-  requireUserId,
-} from './_signed_in_user';
+import { followUpsPath, loggedOperation, pathSegment, requireUserId } from './_signed_in_user';
 
 /**
  * The user's follow-ups in users/{uid}/followUps. Every one-shot operation
@@ -58,7 +53,7 @@ export class FollowUpRepository {
       this._openStore,
       (store) => this._dayQuery(store, watchedUserId(store, this._auth), date),
       (doc) => FollowUpModel.fromDoc(doc, this._clock),
-      (error) => logError(this._ref, error),
+      (error) => logCaughtError(this._ref, error),
     );
   }
 

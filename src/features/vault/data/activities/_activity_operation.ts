@@ -1,6 +1,6 @@
-import { errorStack, errorText } from '../../../../core/helpers/error_text';
+import { errorText } from '../../../../core/helpers/error_text';
 import { Exception } from '../../../../core/helpers/exception';
-import { errorLoggerProvider } from '../../../../core/monitoring/monitoring_providers';
+import { logCaughtError } from '../../../../core/monitoring/monitoring_providers';
 import type { AuthPort } from '../../../../core/platform';
 import type { ProviderAccess } from '../../../../core/state';
 
@@ -33,11 +33,7 @@ export async function wrappedOperation<T>(
   try {
     return await work();
   } catch (error) {
-    if (log) logActivityError(ref, error);
+    if (log) logCaughtError(ref, error);
     throw new Exception(`${prefix}${errorText(error)}`);
   }
-}
-
-export function logActivityError(ref: ProviderAccess, error: unknown): void {
-  void ref.read(errorLoggerProvider).logException(error, errorStack(error));
 }

@@ -1,3 +1,4 @@
+import { logCaughtError } from '../../../../core/monitoring/monitoring_providers';
 import type { AnalyticsClient } from '../../../../core/monitoring/analytics_client';
 import type { AuthPort } from '../../../../core/platform';
 import {
@@ -16,11 +17,7 @@ import { nextCalendarDay, onlyDate } from '../../../../core/utils/calendar_days'
 import type { Clock } from '../../../../core/utils/clock';
 import { Exception } from '../../../../core/helpers/exception';
 import { storedValueKind } from '../../../shared/models/stored_value_kind';
-import {
-  logActivityError,
-  requireAuthenticatedUserId,
-  wrappedOperation,
-} from './_activity_operation';
+import { requireAuthenticatedUserId, wrappedOperation } from './_activity_operation';
 import {
   activitiesPath,
   activityPath,
@@ -83,7 +80,7 @@ export class ActivityQueries {
       void this._analytics.trackActivityFetchFinished();
       return activities;
     } catch (error) {
-      logActivityError(this._ref, error);
+      logCaughtError(this._ref, error);
       void this._analytics.trackActivityFetchFailed();
       throw error;
     }

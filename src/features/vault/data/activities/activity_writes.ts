@@ -1,3 +1,4 @@
+import { logCaughtError } from '../../../../core/monitoring/monitoring_providers';
 import { Exception } from '../../../../core/helpers/exception';
 import { errorText } from '../../../../core/helpers/error_text';
 import type { AnalyticsClient } from '../../../../core/monitoring/analytics_client';
@@ -15,11 +16,7 @@ import {
 } from '../../../../core/platform/document_store';
 import type { ProviderAccess } from '../../../../core/state';
 import type { Clock } from '../../../../core/utils/clock';
-import {
-  logActivityError,
-  requireAuthenticatedUserId,
-  wrappedOperation,
-} from './_activity_operation';
+import { requireAuthenticatedUserId, wrappedOperation } from './_activity_operation';
 import type { ActivityQueries } from './activity_queries';
 import {
   activityPath,
@@ -108,7 +105,7 @@ export class ActivityWrites {
         ],
       ]);
     } catch (error) {
-      logActivityError(this._ref, error);
+      logCaughtError(this._ref, error);
       void this._analytics.trackActivitySubscriptionFailed();
       throw new Exception(`Failed to subscribe to activity: ${errorText(error)}`);
     }
