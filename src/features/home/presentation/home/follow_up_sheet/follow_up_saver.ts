@@ -79,6 +79,16 @@ export class FollowUpSaver {
     return outcome;
   }
 
+  /**
+   * The duplicate clean-up of the home settings, held like a save's writes
+   * for as long as it runs; resolves to whether it was done.
+   */
+  cleanUpDuplicates(): Promise<boolean> {
+    return this._succeeds(followUpNotifierProvider, (notifier) =>
+      notifier.cleanupDuplicateFollowUps(),
+    );
+  }
+
   private async _write(request: FollowUpSave) {
     if (request.kind === 'freeDay') {
       const saved = await this._succeeds(followUpNotifierProvider, (notifier) =>

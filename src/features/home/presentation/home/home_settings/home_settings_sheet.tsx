@@ -5,15 +5,15 @@ import { ActionButton } from '../../../../../core/shared_widgets/action_button';
 import { LucideIcon } from '../../../../../core/shared_widgets/lucide_icon';
 import { ModalBottomSheet } from '../../../../../core/shared_widgets/modal_bottom_sheet';
 import { useSnackBars } from '../../../../../core/shared_widgets/snackbar';
-import { useListen, useRead, useWatch } from '../../../../../core/state';
+import { useRead, useWatch } from '../../../../../core/state';
 import { useAppTheme } from '../../../../../core/theming/app_theme';
 import { TextStyles } from '../../../../../core/theming/text_styles';
 import { lucide } from '../../../../../core/utils/icon_mapper';
-import { followUpNotifierProvider } from '../../../application/follow_up_notifier';
 import {
   statisticsVisibilityProvider,
   type StatisticsVisibilityKey,
 } from '../../../application/statistics_visibility_notifier';
+import { followUpSaverProvider } from '../follow_up_sheet/follow_up_saver';
 import { SettingsOption } from './settings_option';
 import './home_settings_sheet.css';
 
@@ -57,8 +57,6 @@ function HomeSettings({ onClose }: { readonly onClose: () => void }): ReactNode 
   const { read } = useRead();
   const snackBars = useSnackBars();
   const visibility = useWatch(statisticsVisibilityProvider);
-  // The clean-up runs on the notifier, which must outlive the operation.
-  useListen(followUpNotifierProvider, () => {});
   const [cleaning, setCleaning] = useState(false);
   const running = useRef(false);
   const shown = useRef(true);
@@ -76,7 +74,7 @@ function HomeSettings({ onClose }: { readonly onClose: () => void }): ReactNode 
     running.current = true;
     void read(platformProvider).haptics.impact('medium');
     setCleaning(true);
-    const cleaned = await read(followUpNotifierProvider.notifier).cleanupDuplicateFollowUps();
+    const cleaned = await read(followUpSaverProvider).cleanUpDuplicates();
     running.current = false;
     // Told also when the user closed the sheet meanwhile.
     if (cleaned) snackBars.getSuccessSnackBar('duplicates-deleted');
