@@ -67,6 +67,15 @@ async function failureOf(work: Promise<unknown>): Promise<string> {
   throw new Error('expected the operation to fail');
 }
 
+/** Joins the activity with a daily and a weekly task for the week from `start`. */
+function joinForAWeek(bed: WritesTestBed): Promise<void> {
+  return bed.service.subscribeToActivity(
+    start,
+    addCalendarDays(start, 7),
+    dailyAndWeeklyActivity.id,
+  );
+}
+
 /** Every occurrence written not done and not deleted, at the given local clock time. */
 function expectFreshAt(
   occurrences: readonly { readonly scheduledDate: Date }[],
@@ -306,11 +315,7 @@ describe.each(stores)('activity writes on %s', { retry: 3 }, (_name, openStore) 
 
     it('a join of an activity already joined', async () => {
       const bed = await open();
-      await bed.service.subscribeToActivity(
-        start,
-        addCalendarDays(start, 7),
-        dailyAndWeeklyActivity.id,
-      );
+      await joinForAWeek(bed);
       const record = await stored(bed, ongoingActivityPath(bed.uid, dailyAndWeeklyActivity.id));
       const writes = bed.store.writes.length;
 
@@ -333,11 +338,7 @@ describe.each(stores)('activity writes on %s', { retry: 3 }, (_name, openStore) 
 
     it('a completion of tomorrow’s occurrence', async () => {
       const bed = await open();
-      await bed.service.subscribeToActivity(
-        start,
-        addCalendarDays(start, 7),
-        dailyAndWeeklyActivity.id,
-      );
+      await joinForAWeek(bed);
       const tomorrow = (await bed.occurrences(dailyAndWeeklyActivity.id))[1]!;
       const writes = bed.store.writes.length;
 
@@ -775,11 +776,7 @@ describe('activity writes, rules and failures on the local store', () => {
           scheduleNotificationsForOngoingActivity: vi.fn(),
         },
       });
-      await bed.service.subscribeToActivity(
-        start,
-        addCalendarDays(start, 7),
-        dailyAndWeeklyActivity.id,
-      );
+      await joinForAWeek(bed);
       bed.clock.set(addCalendarDays(start, 5));
 
       expect(await failureOf(bed.service.extendActivity(dailyAndWeeklyActivity.id, 7))).toBe(
@@ -807,11 +804,7 @@ describe('activity writes, rules and failures on the local store', () => {
     ])('refuses %s and writes nothing', async (_case, message, joined) => {
       const bed = await open();
       if (joined) {
-        await bed.service.subscribeToActivity(
-          start,
-          addCalendarDays(start, 7),
-          dailyAndWeeklyActivity.id,
-        );
+        await joinForAWeek(bed);
         await bed.store.inner.delete(bed.store.inner.doc(activityPath(dailyAndWeeklyActivity.id)));
       }
       const writes = bed.store.writes.length;
@@ -832,11 +825,7 @@ describe('activity writes, rules and failures on the local store', () => {
   describe('re-dating without a subscription record', () => {
     it('moves the record and its occurrences to the new dates', async () => {
       const bed = await open();
-      await bed.service.subscribeToActivity(
-        start,
-        addCalendarDays(start, 7),
-        dailyAndWeeklyActivity.id,
-      );
+      await joinForAWeek(bed);
       const sessionPath = subscriptionSessionPath(dailyAndWeeklyActivity.id, bed.uid);
       await bed.store.inner.delete(bed.store.inner.doc(sessionPath));
       const later = addCalendarDays(start, 3);
@@ -859,11 +848,7 @@ describe('activity writes, rules and failures on the local store', () => {
   describe('leaving and erasing all', () => {
     it('a failed leave keeps the activity, is logged, and can be repeated', async () => {
       const bed = await open();
-      await bed.service.subscribeToActivity(
-        start,
-        addCalendarDays(start, 7),
-        dailyAndWeeklyActivity.id,
-      );
+      await joinForAWeek(bed);
       bed.store.failCommitAfter(1);
 
       expect(await failureOf(bed.service.deleteActivity(dailyAndWeeklyActivity.id))).toBe(
@@ -879,11 +864,7 @@ describe('activity writes, rules and failures on the local store', () => {
 
     it('a failed erase of all is raised without being logged', async () => {
       const bed = await open();
-      await bed.service.subscribeToActivity(
-        start,
-        addCalendarDays(start, 7),
-        dailyAndWeeklyActivity.id,
-      );
+      await joinForAWeek(bed);
       bed.store.failCommitAfter(1);
 
       expect(await failureOf(bed.service.deleteAllOngoingActivities())).toBe(
