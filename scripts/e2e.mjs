@@ -70,7 +70,10 @@ function step(title) {
     console.log(`e2e: ${title}: done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
+/** Every journey, or only those named on the command line (`node scripts/e2e.mjs e2e/home.test.mjs`). */
 function journeyFiles() {
+  const named = process.argv.slice(2).map((file) => resolve(ROOT, file));
+  if (named.length > 0) return named;
   return readdirSync(JOURNEY_DIR)
     .filter((name) => name.endsWith('.test.mjs'))
     .sort()
