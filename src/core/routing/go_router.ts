@@ -96,6 +96,8 @@ export function goRouter(ref: Ref): GoRouter {
     states: {
       signIn: ref.watch(authStateChangesProvider),
       document: ref.watch(userDocumentsNotifierProvider),
+      // Set with every state it belongs to, so the watch above rebuilds for it too.
+      documentReadFor: ref.read(userDocumentsNotifierProvider.notifier).readFor,
     },
     refresh: new GoRouterRefreshStream(authStateChanges(ref)),
     analytics: ref.read(analyticsFacadeProvider),

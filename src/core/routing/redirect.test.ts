@@ -23,23 +23,39 @@ const completeFields = {
 const complete = new UserDocument(completeFields);
 
 const signedIn = AsyncValue.data<AuthUser | null>(user);
-const withDocument = (document: UserDocument | null): RedirectStates => ({
-  signIn: signedIn,
-  document: AsyncValue.data(document),
-});
+const signedOut = AsyncValue.data<AuthUser | null>(null);
+/** The document state as read for the signed-in user. */
+const readForUser = (
+  document: RedirectStates['document'],
+  signIn: RedirectStates['signIn'] = signedIn,
+): RedirectStates => ({ signIn, document, documentReadFor: user.uid });
+const withDocument = (document: UserDocument | null): RedirectStates =>
+  readForUser(AsyncValue.data(document));
 const refreshing = <T>(value: T) => ({ kind: 'data', value, refreshing: true }) as const;
 
 const states = {
-  'sign-in loading': { signIn: AsyncValue.loading(), document: AsyncValue.data(complete) },
-  'sign-in failed': {
-    signIn: AsyncValue.error(new Error('offline')),
-    document: AsyncValue.data(complete),
-  },
-  'signed out': { signIn: AsyncValue.data(null), document: AsyncValue.data(null) },
-  'document loading': { signIn: signedIn, document: AsyncValue.loading() },
-  'document reloading after a complete one': {
+  'sign-in loading': readForUser(AsyncValue.data(complete), AsyncValue.loading()),
+  'sign-in failed': readForUser(AsyncValue.data(complete), AsyncValue.error(new Error('offline'))),
+  'signed out': { signIn: signedOut, document: AsyncValue.data(null), documentReadFor: null },
+  'document loading': readForUser(AsyncValue.loading()),
+  'document reloading after a complete one': readForUser({
+    kind: 'loading',
+    previous: AsyncValue.data(complete),
+  }),
+  'signed in, the signed-out result still held': {
     signIn: signedIn,
-    document: { kind: 'loading', previous: AsyncValue.data(complete) },
+    document: AsyncValue.data(null),
+    documentReadFor: null,
+  },
+  'signed in, the signed-out result refreshing': {
+    signIn: signedIn,
+    document: refreshing(null),
+    documentReadFor: null,
+  },
+  "signed in, another user's document held": {
+    signIn: signedIn,
+    document: AsyncValue.data(complete),
+    documentReadFor: 'someone-else',
   },
   'token keys only (no "role")': withDocument(
     new UserDocument({ messagingToken: 'Missing token' }),
@@ -52,17 +68,14 @@ const states = {
   ),
   complete: withDocument(complete),
   'complete, gender empty': withDocument(new UserDocument({ ...completeFields, gender: '' })),
-  'complete, refreshing': { signIn: signedIn, document: refreshing(complete) },
+  'complete, refreshing': readForUser(refreshing(complete)),
   'incomplete (no "uid")': withDocument(new UserDocument({ ...completeFields, uid: null })),
   'incomplete (no "userFirstDate")': withDocument(
     new UserDocument({ ...completeFields, userFirstDate: null }),
   ),
-  'document read failed': {
-    signIn: signedIn,
-    document: AsyncValue.error(new Error('unavailable')),
-  },
+  'document read failed': readForUser(AsyncValue.error(new Error('unavailable'))),
   'no document': withDocument(null),
-  'no document, refreshing': { signIn: signedIn, document: refreshing(null) },
+  'no document, refreshing': readForUser(refreshing(null)),
 } satisfies Record<string, RedirectStates>;
 
 type StateName = keyof typeof states;
@@ -83,6 +96,11 @@ describe('redirect', () => {
     ['document loading', '/onboarding/login', '/loading'],
     ['document loading', '/loading', undefined],
     ['document reloading after a complete one', '/vault/diaries', '/loading'],
+    // Just signed in: never the completion page before the new user's read.
+    ['signed in, the signed-out result still held', '/onboarding/login', '/loading'],
+    ['signed in, the signed-out result refreshing', '/onboarding/login/signup', '/loading'],
+    ['signed in, the signed-out result refreshing', '/loading', undefined],
+    ["signed in, another user's document held", '/home', '/loading'],
     ['token keys only (no "role")', '/home', '/confirmProfileDetails'],
     ['token keys only (no "role")', '/loading', '/confirmProfileDetails'],
     ['token keys only (no "role")', '/confirmProfileDetails', undefined],

@@ -8,6 +8,8 @@ import { pathOf, routeLocation } from './route_table';
 export interface RedirectStates {
   readonly signIn: AsyncValue<AuthUser | null>;
   readonly document: AsyncValue<UserDocument | null>;
+  /** The user whose read gave `document` (`UserDocumentsNotifier::readFor`). */
+  readonly documentReadFor: string | null | undefined;
 }
 
 /** More redirects than this in a row show the page that is not found. */
@@ -31,12 +33,16 @@ const confirmation = routeLocation('confirmUserDetails');
  * (incomplete, none, a failed read) goes to the registration completion.
  *
  * @example
- * redirect('/vault', { signIn: AsyncValue.data(null), document: AsyncValue.data(null) }); // "/onboarding"
+ * redirect('/vault', {
+ *   signIn: AsyncValue.data(null),
+ *   document: AsyncValue.data(null),
+ *   documentReadFor: null,
+ * }); // "/onboarding"
  */
 export function redirect(location: string, states: RedirectStates): string | undefined {
   const path = pathOf(location);
   const goTo = (target: string) => (path === target ? undefined : target);
-  switch (userDocumentState(states.signIn, states.document)) {
+  switch (userDocumentState(states.signIn, states.document, states.documentReadFor)) {
     case 'signedOut':
       return path.startsWith(onboarding) ? undefined : onboarding;
     case 'loading':

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInScopes } from './_test_scopes';
 import { SnackBarHost, snackBarDisplayMs, useSnackBars, type SnackBars } from './snackbar';
@@ -83,5 +84,52 @@ describe('the snack bars', () => {
     expect(() => render(<Caller calls={[]} />)).toThrow(
       'useSnackBars needs a SnackBarHost above it',
     );
+  });
+});
+
+describe('a page with a host of its own', () => {
+  let grabbed: SnackBars | undefined;
+  function Grab() {
+    grabbed = useSnackBars();
+    return null;
+  }
+
+  /** The root host with a page host inside, which "leave" takes away. */
+  function App() {
+    const [page, setPage] = useState(true);
+    return (
+      <SnackBarHost>
+        <button onClick={() => setPage(false)}>leave</button>
+        {page ? (
+          <SnackBarHost>
+            <Caller calls={[['getErrorSnackBar', 'vault']]} />
+            <Grab />
+          </SnackBarHost>
+        ) : null}
+      </SnackBarHost>
+    );
+  }
+
+  const layers = () => document.querySelectorAll('.snack-bar-layer').length;
+
+  it('hands its bars to the outer host when it goes, for the rest of their time', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await renderInScopes(<App />, { languageCode: 'en' });
+    fireEvent.click(screen.getByRole('button', { name: 'getErrorSnackBar vault' }));
+    act(() => vi.advanceTimersByTime(snackBarDisplayMs / 2));
+
+    fireEvent.click(screen.getByRole('button', { name: 'leave' }));
+    expect(layers()).toBe(1);
+    expect(barTexts()).toEqual(['Vault']);
+    act(() => vi.advanceTimersByTime(snackBarDisplayMs / 2));
+    expect(barTexts()).toEqual([]);
+  });
+
+  it('sends a bar asked of it after it has gone to the outer host', async () => {
+    await renderInScopes(<App />, { languageCode: 'ar' });
+    fireEvent.click(screen.getByRole('button', { name: 'leave' }));
+
+    act(() => grabbed?.getErrorSnackBar('vault'));
+    expect(barTexts()).toEqual(['الخزنة']);
   });
 });

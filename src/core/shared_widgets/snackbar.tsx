@@ -2,7 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -77,9 +77,16 @@ interface ShownSnackBar {
   readonly theme: CustomThemeData;
 }
 
-type Show = (snackBar: Omit<ShownSnackBar, 'id'>) => void;
+/** Shows a bar for `displayMs` (the whole display time unless handed over part way). */
+type Show = (snackBar: Omit<ShownSnackBar, 'id'>, displayMs?: number) => void;
 
 const HostContext = createContext<Show | undefined>(undefined);
+
+interface Timed {
+  readonly bar: Omit<ShownSnackBar, 'id'>;
+  readonly until: number;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
 
 export interface SnackBarHostProps {
   readonly children?: ReactNode;
@@ -91,6 +98,11 @@ export interface SnackBarHostProps {
  * those shown, never in their place. The root view places one inside
  * `AppTheme` and `AppLocalizationsScope`.
  *
+ * A host inside another (a page's own) hands its bars to the outer one when
+ * it goes, and so does a bar asked of it once it has gone: an operation that
+ * outlives its page (a sign-in that the router answers with a new page)
+ * still shows its message on the page the user ends on.
+ *
  * @example
  * <AppTheme data={palette}>
  *   <SnackBarHost>
@@ -99,23 +111,42 @@ export interface SnackBarHostProps {
  * </AppTheme>
  */
 export function SnackBarHost({ children }: SnackBarHostProps): ReactNode {
+  const outer = useContext(HostContext);
   const [shown, setShown] = useState<readonly ShownSnackBar[]>([]);
   const nextId = useRef(0);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const live = useRef(new Map<number, Timed>());
+  const gone = useRef(false);
+  const outerRef = useRef(outer);
+  useLayoutEffect(() => {
+    outerRef.current = outer;
+  });
 
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
+  useLayoutEffect(() => {
+    const bars = live.current;
+    gone.current = false;
+    return () => {
+      gone.current = true;
+      const now = Date.now();
+      for (const { bar, until, timer } of bars.values()) {
+        clearTimeout(timer);
+        if (until > now) outerRef.current?.(bar, until - now);
+      }
+      bars.clear();
+    };
   }, []);
 
-  const show = useCallback<Show>((snackBar) => {
+  const show = useCallback<Show>((snackBar, displayMs = snackBarDisplayMs) => {
+    if (gone.current) {
+      outerRef.current?.(snackBar, displayMs);
+      return;
+    }
     const id = nextId.current++;
     setShown((current) => [...current, { ...snackBar, id }]);
     const timer = setTimeout(() => {
-      timers.current.delete(timer);
+      live.current.delete(id);
       setShown((current) => current.filter((entry) => entry.id !== id));
-    }, snackBarDisplayMs);
-    timers.current.add(timer);
+    }, displayMs);
+    live.current.set(id, { bar: snackBar, until: Date.now() + displayMs, timer });
   }, []);
 
   return (

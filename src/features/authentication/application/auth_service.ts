@@ -99,29 +99,35 @@ export class AuthService {
 
   /**
    * Creates the account (which signs it in) and writes its document, then
-   * reads the document again, so the router finds it complete.
+   * reads the document again, so the router finds it complete. Until then the
+   * router shows the loading page: the read of the account's sign-in event
+   * may run before the write, and its "no document" is never shown.
    */
   async signUpWithEmail(view: SnackBars, details: SignUpDetails): Promise<void> {
-    let user: AuthUser;
-    try {
-      user = await this.auth.createUserWithEmailAndPassword(details.email, details.password);
-    } catch (error) {
-      if (error instanceof AuthError) {
-        view.getSnackBar(error.code);
-      } else {
-        this.#log(error);
-        view.getSystemSnackBar(errorText(error));
+    const documents = this.ref.read(userDocumentsNotifierProvider.notifier);
+    const created = await documents.whileWritingDocument(async () => {
+      let user: AuthUser;
+      try {
+        user = await this.auth.createUserWithEmailAndPassword(details.email, details.password);
+      } catch (error) {
+        if (error instanceof AuthError) {
+          view.getSnackBar(error.code);
+        } else {
+          this.#log(error);
+          view.getSystemSnackBar(errorText(error));
+        }
+        return false;
       }
-      return;
-    }
-    try {
-      await this.#writeUserDocument(user, details);
-    } catch {
-      // Logged by the repository; the account stays, without a document.
-      view.getErrorSnackBar('something-went-wrong');
-      return;
-    }
-    await this.ref.refresh(userDocumentsNotifierProvider);
+      try {
+        await this.#writeUserDocument(user, details);
+      } catch {
+        // Logged by the repository; the account stays, without a document.
+        view.getErrorSnackBar('something-went-wrong');
+      }
+      return true;
+    });
+    // Also after a failed write: the router then shows the registration completion.
+    if (created) await this.ref.refresh(userDocumentsNotifierProvider);
   }
 
   /**

@@ -57,7 +57,11 @@ export async function renderScreen(
   { path, languageCode = 'en' }: { path: string; languageCode?: SupportedLanguageCode },
 ) {
   const router = new OpenRouter({
-    states: { signIn: AsyncValue.loading(), document: AsyncValue.loading() },
+    states: {
+      signIn: AsyncValue.loading(),
+      document: AsyncValue.loading(),
+      documentReadFor: undefined,
+    },
     refresh: new GoRouterRefreshStream(() => () => {}),
     analytics: bed.container.read(analyticsFacadeProvider),
     initialLocation: path,

@@ -164,6 +164,48 @@ describe.skipIf(!emulatorHost)(
       expect(seen(state())).toBe('data Omar');
     });
 
+    it('names the user each result was read for, none for a signed-out one', async () => {
+      const sara = await account('sara', { displayName: 'Sara', role: 'user' });
+      watch();
+      const notifier = () => bed.container.read(userDocumentsNotifierProvider.notifier);
+      await bed.container.read(userDocumentsNotifierProvider.future);
+      expect(notifier().readFor).toBeNull();
+      const hold = holdReads(sara);
+
+      await signIn(sara);
+      await vi.waitFor(() => expect(seen(state())).toBe('data none refreshing'));
+      // Still the signed-out result: the router must not take it for Sara's.
+      expect(notifier().readFor).toBeNull();
+      hold.open();
+      await vi.waitFor(() => expect(seen(state())).toBe('data Sara'));
+      expect(notifier().readFor).toBe(sara.uid);
+
+      await bed.auth.signOut();
+      await vi.waitFor(() => expect(seen(state())).toBe('data none'));
+      expect(notifier().readFor).toBeNull();
+    });
+
+    it('shows no read that ends while the new account writes its document; the refresh after it does', async () => {
+      const states = watch();
+      const notifier = bed.container.read(userDocumentsNotifierProvider.notifier);
+      await bed.container.read(userDocumentsNotifierProvider.future);
+      let uid = '';
+
+      await notifier.whileWritingDocument(async () => {
+        const user = await bed.auth.createUserWithEmailAndPassword(uniqueEmail('new'), password);
+        uid = user.uid;
+        // The sign-in event's read finds nothing yet.
+        await vi.waitFor(() => expect(finished).toContain(`users/${uid}`));
+        await bed.store.set(bed.store.doc(`users/${uid}`), { displayName: 'Huda', role: 'user' });
+      });
+      expect(seen(state())).toBe('data none refreshing');
+      expect(notifier.readFor).toBeNull();
+      await bed.container.refresh(userDocumentsNotifierProvider);
+
+      expect(states).toEqual(['data none', 'data none refreshing', 'loading', 'data Huda']);
+      expect(bed.container.read(userDocumentsNotifierProvider.notifier).readFor).toBe(uid);
+    });
+
     describe('a failed read is an error, never "no document"', () => {
       const faults = [
         {

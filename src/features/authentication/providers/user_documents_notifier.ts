@@ -5,6 +5,8 @@ import { UserDocument } from '../data/models/user_document';
 import { userDocumentPath } from '../../shared/data/user_paths';
 import { firebaseAuthProvider, firestoreInstanceProvider } from './client_providers';
 
+type Outcome = { document: UserDocument | null } | { error: unknown };
+
 interface Pending {
   resolve(document: UserDocument | null): void;
   reject(error: unknown): void;
@@ -23,6 +25,8 @@ interface Pending {
  *
  * The read of creation, invalidation and refresh is seen as loading; a read
  * started by a later event is seen as the held result marked refreshing.
+ * `readFor` names whose result is held, so the router never takes the
+ * previous sign-in state's result for a newly signed-in user's.
  */
 export class UserDocumentsNotifier extends AsyncNotifier<UserDocument | null> {
   #auth!: AuthPort;
@@ -31,6 +35,17 @@ export class UserDocumentsNotifier extends AsyncNotifier<UserDocument | null> {
   #event = 0;
   /** The first result, which `build` gives; settled once. */
   #first: Pending | undefined;
+  #readFor: string | null | undefined;
+  /** Writes of the signed-in user's document under way (`whileWritingDocument`). */
+  #writes = 0;
+
+  /**
+   * The user whose read gave the held result: null when it came from a
+   * sign-in event without a user, undefined before the first result.
+   */
+  get readFor(): string | null | undefined {
+    return this.#readFor;
+  }
 
   build(): Promise<UserDocument | null> {
     this.#auth = this.ref.read(firebaseAuthProvider);
@@ -42,7 +57,7 @@ export class UserDocumentsNotifier extends AsyncNotifier<UserDocument | null> {
     // starts the first read.
     const stop = this.#auth.onAuthStateChanged(
       (user) => this.#onSignInEvent(user),
-      (error) => this.#settle(++this.#event, { error }),
+      (error) => this.#settle(++this.#event, this.#auth.currentUser()?.uid ?? null, { error }),
     );
     this.ref.onDispose(stop);
     return first;
@@ -51,9 +66,23 @@ export class UserDocumentsNotifier extends AsyncNotifier<UserDocument | null> {
   #onSignInEvent(user: AuthUser | null): void {
     const event = ++this.#event;
     if (user === null) {
-      this.#settle(event, { document: null });
+      this.#settle(event, null, { document: null });
     } else {
       void this.#fetchUserDocument(event);
+    }
+  }
+
+  /**
+   * Runs `work`, which writes the signed-in user's document, and keeps the
+   * reads of sign-in events that end meanwhile from being shown: they may
+   * have read before the write. The caller refreshes the notifier afterwards.
+   */
+  async whileWritingDocument<T>(work: () => Promise<T>): Promise<T> {
+    this.#writes += 1;
+    try {
+      return await work();
+    } finally {
+      this.#writes -= 1;
     }
   }
 
@@ -62,11 +91,14 @@ export class UserDocumentsNotifier extends AsyncNotifier<UserDocument | null> {
     // The user signed in now, not the one of the event.
     const uid = this.#auth.currentUser()?.uid;
     if (uid === undefined) {
-      if (event === this.#event && this.#first === undefined) this.state = AsyncValue.data(null);
-      this.#settle(event, { error: new Error('User ID is null') });
+      if (event === this.#event && this.#first === undefined) {
+        this.#readFor = null;
+        this.state = AsyncValue.data(null);
+      }
+      this.#settle(event, null, { error: new Error('User ID is null') });
       return;
     }
-    let outcome: { document: UserDocument | null } | { error: unknown };
+    let outcome: Outcome;
     try {
       const store = await this.#openStore();
       const snapshot = await store.get(store.doc(userDocumentPath(uid)), { source: 'server' });
@@ -75,14 +107,20 @@ export class UserDocumentsNotifier extends AsyncNotifier<UserDocument | null> {
       outcome = { error };
     }
     if (this.#auth.currentUser()?.uid !== uid) return;
-    this.#settle(event, outcome);
+    this.#settle(event, uid, outcome);
   }
 
-  /** Applies the outcome of an event, unless a newer event has come since. */
-  #settle(event: number, outcome: { document: UserDocument | null } | { error: unknown }): void {
+  /**
+   * Applies the outcome of an event's read for `readFor`, unless a newer
+   * event has come since, or a document write makes it stale.
+   */
+  #settle(event: number, readFor: string | null, outcome: Outcome): void {
     if (event !== this.#event) return;
     const first = this.#first;
+    if (first === undefined && this.#writes > 0 && readFor !== null) return;
     this.#first = undefined;
+    // Before the state, so whoever is told of the new state reads its owner.
+    this.#readFor = readFor;
     // The first result becomes the state when `build` gives it.
     if (first !== undefined) {
       if ('error' in outcome) first.reject(outcome.error);

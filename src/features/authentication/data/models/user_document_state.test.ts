@@ -38,7 +38,7 @@ describe('userDocumentState', () => {
     },
     { name: 'a user, refreshing', signIn: refreshing(signedIn), expected: 'complete' },
   ])('reads the sign-in state first: $name', ({ signIn, expected }) => {
-    expect(userDocumentState(signIn, AsyncValue.data(completeDocument))).toBe(expected);
+    expect(userDocumentState(signIn, AsyncValue.data(completeDocument), 'u1')).toBe(expected);
   });
 
   it.each<{ name: string; document: State<UserDocument | null>; expected: UserDocumentState }>([
@@ -99,6 +99,23 @@ describe('userDocumentState', () => {
       expected: 'incomplete' as const,
     })),
   ])('classifies the document state of a signed-in user: $name', ({ document, expected }) => {
-    expect(userDocumentState(signedIn, document)).toBe(expected);
+    expect(userDocumentState(signedIn, document, 'u1')).toBe(expected);
+  });
+
+  it.each<{ name: string; document: State<UserDocument | null>; readFor: string | null }>([
+    {
+      name: 'no document, left by the signed-out state',
+      document: AsyncValue.data(null),
+      readFor: null,
+    },
+    {
+      name: 'the same, refreshing',
+      document: refreshing(AsyncValue.data(null)),
+      readFor: null,
+    },
+    { name: "another user's complete document", document: found(completeFields), readFor: 'u0' },
+    { name: "another user's failed read", document: failure, readFor: 'u0' },
+  ])('counts a result read for anyone else as loading: $name', ({ document, readFor }) => {
+    expect(userDocumentState(signedIn, document, readFor)).toBe('loading');
   });
 });

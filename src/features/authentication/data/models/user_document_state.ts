@@ -15,30 +15,30 @@ export type UserDocumentState =
 
 /**
  * Classifies the sign-in state and the user-document state as the router
- * reads them.
+ * reads them. `readFor` is the user whose read gave the held document state
+ * (`UserDocumentsNotifier::readFor`).
  *
  * Refreshing: the container shows a read started by a sign-in event as the
  * earlier result marked `refreshing` (a data or error state), so those are
  * classified by the result they hold and the router keeps its decision while
  * the read runs. Only a `loading` state (creation, invalidation, refresh) is
- * "loading", even when it keeps a previous result beside it.
+ * "loading", even when it keeps a previous result beside it, and so is a
+ * result read for anyone but the signed-in user: what the previous sign-in
+ * state left (nobody signed in, no document) says nothing of the new user.
  *
  * @example
- * userDocumentState(AsyncValue.data(user), AsyncValue.data(null)); // 'missing'
+ * userDocumentState(AsyncValue.data(user), AsyncValue.data(null), user.uid); // 'missing'
+ * userDocumentState(AsyncValue.data(user), AsyncValue.data(null), null); // 'loading'
  */
 export function userDocumentState(
   signIn: AsyncValue<AuthUser | null>,
   document: AsyncValue<UserDocument | null>,
+  readFor: string | null | undefined,
 ): UserDocumentState {
   if (signIn.kind !== 'data' || signIn.value === null) return 'signedOut';
-  switch (document.kind) {
-    case 'loading':
-      return 'loading';
-    case 'error':
-      return 'failed';
-    case 'data':
-      return document.value === null ? 'missing' : documentKind(document.value);
-  }
+  if (document.kind === 'loading' || readFor !== signIn.value.uid) return 'loading';
+  if (document.kind === 'error') return 'failed';
+  return document.value === null ? 'missing' : documentKind(document.value);
 }
 
 function documentKind(document: UserDocument): UserDocumentState {
