@@ -105,8 +105,8 @@ describe('the routing screens', () => {
       await page.locator('#not-found-screen').waitFor({ state: 'visible' });
       await page.waitForTimeout(300);
       await screenshot(page, `not_found_${languageCode}_${palette}`);
-      const message = languageCode === 'ar' ? '404 - الصفحة غير موجودة!' : '404 - Page not found!';
-      await page.locator('#not-found-screen').getByText(message).waitFor();
+      // The same fixed text in both languages.
+      await page.locator('#not-found-screen').getByText('404 - Page not found!').waitFor();
       assert.deepEqual(
         pageErrors.map((error) => error.message),
         [],

@@ -118,7 +118,12 @@ describe('the tab shell', () => {
     await tab(page, 'homeShell').click();
     await go(page, '/vault/nowhere');
     await at(page, '/vault/nowhere');
-    await page.locator('#not-found-screen').getByText('404 - الصفحة غير موجودة!').waitFor();
+    // A fixed English text, the same in Arabic.
+    assert.equal(await page.locator('html').getAttribute('lang'), 'ar');
+    const message = page.locator('#not-found-screen').getByText('404 - Page not found!');
+    await message.waitFor();
+    // Read left to right, not as "!Page not found - 404".
+    assert.equal(await message.evaluate((element) => getComputedStyle(element).direction), 'ltr');
     assert.equal(await page.locator('ion-tab-bar.shell-tab-bar').isVisible(), false);
     assert.ok(consoleTranscript().includes('[Navigation] Route name is missing'));
 
