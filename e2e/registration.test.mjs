@@ -13,29 +13,10 @@ import {
   storeChoices,
   t,
 } from './support/signed_out_pages.mjs';
+import { confirmSheet, openSheet, sheetShown } from './support/date_sheets.mjs';
 
 const password = 'abcdef1!';
 const NARROW = { width: 360, height: 1400 };
-
-/** The picker sheet that is open now. */
-function openSheet(page) {
-  return page.locator('ion-modal.date-picker-sheet:not(.overlay-hidden)');
-}
-
-/** Waits for the open sheet's picker to be drawn. */
-async function sheetShown(page) {
-  await openSheet(page).locator('ion-datetime.datetime-ready').waitFor();
-}
-
-/** Confirms what the open sheet shows with its "ok" button, and waits until it has gone. */
-async function confirmSheet(page, code) {
-  await sheetShown(page);
-  const sheet = await openSheet(page).elementHandle();
-  await openSheet(page)
-    .getByRole('button', { name: t(code, 'ok') })
-    .click();
-  await page.waitForFunction((element) => element.classList.contains('overlay-hidden'), sheet);
-}
 
 /** The later time of today the journey picks: 11 PM, or the last minute of the day after 11 PM. */
 function laterToday() {

@@ -41,6 +41,17 @@ export async function launchBrowser() {
 }
 
 /**
+ * Whether a console message is React complaining: a warning of its
+ * development build (they link to react.dev) or an error of its production one.
+ */
+export function isReactComplaint({ type, text }) {
+  return (
+    (type === 'error' || type === 'warning') &&
+    /react\.dev\/(link|errors)\/|Minified React error|^Warning: /.test(text)
+  );
+}
+
+/**
  * A fresh phone-sized page in its own context, with everything it prints to the
  * console and every error that escapes it, in order.
  *
@@ -53,9 +64,12 @@ export async function openPage(browser) {
   const page = await context.newPage();
   const consoleMessages = [];
   const pageErrors = [];
-  page.on('console', (message) =>
-    consoleMessages.push({ type: message.type(), text: message.text() }),
-  );
+  page.on('console', (message) => {
+    const entry = { type: message.type(), text: message.text() };
+    consoleMessages.push(entry);
+    // React's own warnings and errors fail a journey as an escaped error does.
+    if (isReactComplaint(entry)) pageErrors.push(new Error(`React: ${entry.text}`));
+  });
   page.on('pageerror', (error) => pageErrors.push(error));
   return {
     page,

@@ -52,6 +52,12 @@ interface Slot {
 
 type ChangeCallback = (previous: Cell | undefined, next: Cell) => void;
 
+/** A view's subscription (`useWatch`) is told of changes outside of any render. */
+interface Subscriber {
+  readonly onChange: ChangeCallback;
+  readonly view?: boolean;
+}
+
 /** A provider's state inside one container. */
 class Element {
   mounted = true;
@@ -72,7 +78,7 @@ class Element {
   viewGrace: ReturnType<typeof setTimeout> | undefined;
   deps = new Set<Element>();
   readonly dependents = new Set<Element>();
-  readonly subscribers = new Set<{ readonly onChange: ChangeCallback }>();
+  readonly subscribers = new Set<Subscriber>();
 
   constructor(
     readonly node: ProviderNode,
@@ -170,6 +176,8 @@ export class ProviderContainer implements ProviderAccess {
   readonly #toRebuild = new Set<Element>();
   #flushScheduled = false;
   #disposed = false;
+  /** Set while a view reads during its render: a rebuild it causes tells other views later. */
+  #viewReading = 0;
 
   constructor(options: ProviderContainerOptions = {}) {
     for (const override of options.overrides ?? []) {
@@ -281,7 +289,13 @@ export class ProviderContainer implements ProviderAccess {
 
   /** A read by a view: kept alive briefly until the view's subscription arrives. */
   #readForView<S>(provider: Watchable<S>): S {
-    const element = this.#fresh(provider);
+    this.#viewReading += 1;
+    let element: Element;
+    try {
+      element = this.#fresh(provider);
+    } finally {
+      this.#viewReading -= 1;
+    }
     if (!element.inUse && !element.node.keepAlive) {
       element.viewGrace = setTimeout(() => {
         element.viewGrace = undefined;
@@ -293,7 +307,7 @@ export class ProviderContainer implements ProviderAccess {
 
   /** The view's subscription now holds the provider; its grace is over. */
   #subscribeView(provider: Watchable<unknown>, onChange: () => void): () => void {
-    const stop = this.#subscribe(provider, onChange);
+    const stop = this.#subscribe(provider, onChange, { view: true });
     const element = this.#elements.get(this.#node(provider));
     if (element?.viewGrace !== undefined) {
       clearTimeout(element.viewGrace);
@@ -329,9 +343,13 @@ export class ProviderContainer implements ProviderAccess {
     throw state.error;
   }
 
-  #subscribe(provider: Watchable<unknown>, onChange: ChangeCallback): () => void {
+  #subscribe(
+    provider: Watchable<unknown>,
+    onChange: ChangeCallback,
+    { view = false }: { view?: boolean } = {},
+  ): () => void {
     const element = this.#fresh(provider);
-    const entry = { onChange };
+    const entry: Subscriber = { onChange, view };
     element.subscribers.add(entry);
     return () => {
       if (element.subscribers.delete(entry)) this.#scheduleDisposeCheck(element);
@@ -596,10 +614,21 @@ export class ProviderContainer implements ProviderAccess {
     const next = element.state;
     for (const dependent of [...element.dependents]) this.#markStale(dependent);
     for (const subscriber of [...element.subscribers]) {
-      try {
-        subscriber.onChange(before, next);
-      } catch (error) {
-        reportLater(error);
+      const tell = () => {
+        try {
+          subscriber.onChange(before, next);
+        } catch (error) {
+          reportLater(error);
+        }
+      };
+      // React forbids updating another component while one renders; the
+      // reading view gets the new state from its read anyway.
+      if (subscriber.view && this.#viewReading > 0) {
+        queueMicrotask(() => {
+          if (element.subscribers.has(subscriber)) tell();
+        });
+      } else {
+        tell();
       }
     }
   }

@@ -170,6 +170,42 @@ describe('useWatch', () => {
     expect(screen.getByText('cannot build')).toBeTruthy();
   });
 
+  it('tells the other views of a rebuild that a render caused only once that render is over', () => {
+    const counter = notifierProvider(() => new CounterNotifier());
+    const doubled = provider((ref) => ref.watch(counter) * 2);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Shown() {
+      return <p>shown {useWatch(doubled)}</p>;
+    }
+    function Late() {
+      return <p>late {useWatch(doubled)}</p>;
+    }
+    let showLate: (shown: boolean) => void = () => {};
+    function App() {
+      const [late, setLate] = useState(false);
+      showLate = setLate;
+      return (
+        <>
+          <Shown />
+          {late ? <Late /> : null}
+        </>
+      );
+    }
+    const container = new ProviderContainer();
+    renderIn(container, <App />);
+
+    // The change marks `doubled` stale; the new view reads it before its rebuild is due.
+    act(() => {
+      container.read(counter.notifier).increment();
+      showLate(true);
+    });
+
+    expect(screen.getByText('late 2')).toBeTruthy();
+    expect(screen.getByText('shown 2')).toBeTruthy();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
   it('needs a scope above it', () => {
     const value = provider(() => 1);
     function Orphan() {

@@ -13,6 +13,7 @@ import {
   emulatorHost,
   password,
   recordingSnackBars,
+  settle,
   uniqueEmail,
 } from '../_auth_test_kit';
 import { UserDocument } from '../data/models/user_document';
@@ -219,10 +220,20 @@ describe.skipIf(!emulatorHost)('AuthService on the Auth emulator and the local s
   });
 
   describe('signInWithEmail', () => {
-    it('signs out an earlier user and signs in an account that has its document', async () => {
+    /** Whose read each document state the router is shown was, while it watches. */
+    function watchReadFor(): (string | null | undefined)[] {
+      const owners: (string | null | undefined)[] = [];
+      bed.container.listen(userDocumentsNotifierProvider, () =>
+        owners.push(bed.container.read(userDocumentsNotifierProvider.notifier).readFor),
+      );
+      return owners;
+    }
+
+    it('signs out an earlier user and signs in an account that has its document, read for it', async () => {
       const earlier = await account('earlier', true);
       const sara = await account('sara', true);
       await bed.auth.signInWithEmailAndPassword(earlier.email!, password);
+      watchReadFor();
       const view = recordingSnackBars();
 
       const user = await service().signInWithEmail(view, sara.email!, password);
@@ -230,21 +241,33 @@ describe.skipIf(!emulatorHost)('AuthService on the Auth emulator and the local s
       expect(user).toEqual({ uid: sara.uid, email: sara.email, displayName: null });
       expect(signedInUid()).toBe(sara.uid);
       expect(view.shown).toEqual([]);
+      expect(bed.container.read(userDocumentsNotifierProvider)).toMatchObject({
+        kind: 'data',
+        value: { uid: sara.uid },
+      });
+      expect(bed.container.read(userDocumentsNotifierProvider.notifier).readFor).toBe(sara.uid);
     });
 
     it.each([
       { case: 'has no document', arrange: () => {}, logged: 0 },
       {
         case: 'cannot be checked on the server',
-        arrange: (bed: Bed) => bed.store.faults.failNext('unavailable', { op: 'get' }),
+        // The sign-in event's read of the document fails too.
+        arrange: (bed: Bed) => bed.store.faults.failAll('unavailable', { op: 'get' }),
         logged: 1,
       },
     ])('signs an account out again that $case', async ({ arrange, logged }) => {
       const user = await account('google-first', false);
+      const owners = watchReadFor();
+      await bed.container.read(userDocumentsNotifierProvider.future);
       arrange(bed);
       const view = recordingSnackBars();
 
       expect(await service().signInWithEmail(view, user.email!, password)).toBeNull();
+      await settle();
+
+      // The refused account's "no document" never reaches the router.
+      expect(owners).not.toContain(user.uid);
 
       expect(signedInUid()).toBeNull();
       expect(view.shown).toEqual([
@@ -266,11 +289,14 @@ describe.skipIf(!emulatorHost)('AuthService on the Auth emulator and the local s
     it('only logs a failure that is not the service refusing', async () => {
       const user = await account('flaky', true);
       vi.spyOn(bed.auth, 'reloadCurrentUser').mockRejectedValue(new Error('storage full'));
+      watchReadFor();
       const view = recordingSnackBars();
 
       expect(await service().signInWithEmail(view, user.email!, password)).toBeNull();
 
       expect(view.shown).toEqual([]);
+      // Still signed in: the document is read for the account, not left loading.
+      expect(bed.container.read(userDocumentsNotifierProvider.notifier).readFor).toBe(user.uid);
       await vi.waitFor(() => expect(loggedReasons()).toEqual(['Error: storage full']));
     });
   });

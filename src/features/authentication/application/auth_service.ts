@@ -55,27 +55,34 @@ export class AuthService {
   /**
    * Signs in, then makes sure on the server that the account has a document;
    * an account without one (made through another sign-in method) is signed
-   * out again.
+   * out again. The router shows the loading page meanwhile, never the
+   * registration form for an account about to be refused, and reads the
+   * document again once the account is let in.
    */
   async signInWithEmail(
     view: SnackBars,
     email: string,
     password: string,
   ): Promise<AuthUser | null> {
-    try {
-      await this.auth.signOut();
-      await this.auth.signInWithEmailAndPassword(email, password);
-      await this.auth.reloadCurrentUser();
-      const user = this.auth.currentUser();
-      if (user === null || (await this.authRepository.isUserDocumentExist())) return user;
-      await this.auth.signOut();
-      view.getErrorSnackBar('email-already-in-use-different-provider');
-      return null;
-    } catch (error) {
-      if (error instanceof AuthError) view.getSnackBar(error.code);
-      else this.#log(error);
-      return null;
-    }
+    const documents = this.ref.read(userDocumentsNotifierProvider.notifier);
+    const user = await documents.whileSigningIn(async () => {
+      try {
+        await this.auth.signOut();
+        await this.auth.signInWithEmailAndPassword(email, password);
+        await this.auth.reloadCurrentUser();
+        const user = this.auth.currentUser();
+        if (user === null || (await this.authRepository.isUserDocumentExist())) return user;
+        await this.auth.signOut();
+        view.getErrorSnackBar('email-already-in-use-different-provider');
+        return null;
+      } catch (error) {
+        if (error instanceof AuthError) view.getSnackBar(error.code);
+        else this.#log(error);
+        return null;
+      }
+    });
+    await this.#readDocumentOfSignedInUser();
+    return user;
   }
 
   /** Null when the user closed the account chooser or a token is missing. */
@@ -105,7 +112,7 @@ export class AuthService {
    */
   async signUpWithEmail(view: SnackBars, details: SignUpDetails): Promise<void> {
     const documents = this.ref.read(userDocumentsNotifierProvider.notifier);
-    const created = await documents.whileWritingDocument(async () => {
+    await documents.whileSigningIn(async () => {
       let user: AuthUser;
       try {
         user = await this.auth.createUserWithEmailAndPassword(details.email, details.password);
@@ -116,7 +123,7 @@ export class AuthService {
           this.#log(error);
           view.getSystemSnackBar(errorText(error));
         }
-        return false;
+        return;
       }
       try {
         await this.#writeUserDocument(user, details);
@@ -124,10 +131,9 @@ export class AuthService {
         // Logged by the repository; the account stays, without a document.
         view.getErrorSnackBar('something-went-wrong');
       }
-      return true;
     });
     // Also after a failed write: the router then shows the registration completion.
-    if (created) await this.ref.refresh(userDocumentsNotifierProvider);
+    await this.#readDocumentOfSignedInUser();
   }
 
   /**
@@ -171,6 +177,14 @@ export class AuthService {
     } catch (error) {
       logCaughtError(viewRef, error);
     }
+  }
+
+  /**
+   * After `whileSigningIn`: the reads it kept back are read again for whoever
+   * is signed in, so the router never waits on a read nobody will show.
+   */
+  async #readDocumentOfSignedInUser(): Promise<void> {
+    if (this.auth.currentUser() !== null) await this.ref.refresh(userDocumentsNotifierProvider);
   }
 
   async #writeUserDocument(

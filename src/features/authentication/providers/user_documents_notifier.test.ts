@@ -191,7 +191,7 @@ describe.skipIf(!emulatorHost)(
       await bed.container.read(userDocumentsNotifierProvider.future);
       let uid = '';
 
-      await notifier.whileWritingDocument(async () => {
+      await notifier.whileSigningIn(async () => {
         const user = await bed.auth.createUserWithEmailAndPassword(uniqueEmail('new'), password);
         uid = user.uid;
         // The sign-in event's read finds nothing yet.

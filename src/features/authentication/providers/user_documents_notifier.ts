@@ -36,8 +36,8 @@ export class UserDocumentsNotifier extends AsyncNotifier<UserDocument | null> {
   /** The first result, which `build` gives; settled once. */
   #first: Pending | undefined;
   #readFor: string | null | undefined;
-  /** Writes of the signed-in user's document under way (`whileWritingDocument`). */
-  #writes = 0;
+  /** Sign-ins under way that decide about the document themselves (`whileSigningIn`). */
+  #signingIn = 0;
 
   /**
    * The user whose read gave the held result: null when it came from a
@@ -73,16 +73,18 @@ export class UserDocumentsNotifier extends AsyncNotifier<UserDocument | null> {
   }
 
   /**
-   * Runs `work`, which writes the signed-in user's document, and keeps the
+   * Runs `work`, a sign-in or sign-up that decides about the new user's
+   * document itself (checks that it exists, or writes it), and keeps the
    * reads of sign-in events that end meanwhile from being shown: they may
-   * have read before the write. The caller refreshes the notifier afterwards.
+   * have read before the write, or for an account about to be refused. A
+   * caller whose user stays signed in refreshes the notifier afterwards.
    */
-  async whileWritingDocument<T>(work: () => Promise<T>): Promise<T> {
-    this.#writes += 1;
+  async whileSigningIn<T>(work: () => Promise<T>): Promise<T> {
+    this.#signingIn += 1;
     try {
       return await work();
     } finally {
-      this.#writes -= 1;
+      this.#signingIn -= 1;
     }
   }
 
@@ -112,12 +114,12 @@ export class UserDocumentsNotifier extends AsyncNotifier<UserDocument | null> {
 
   /**
    * Applies the outcome of an event's read for `readFor`, unless a newer
-   * event has come since, or a document write makes it stale.
+   * event has come since, or a sign-in under way will read again.
    */
   #settle(event: number, readFor: string | null, outcome: Outcome): void {
     if (event !== this.#event) return;
     const first = this.#first;
-    if (first === undefined && this.#writes > 0 && readFor !== null) return;
+    if (first === undefined && this.#signingIn > 0 && readFor !== null) return;
     this.#first = undefined;
     // Before the state, so whoever is told of the new state reads its owner.
     this.#readFor = readFor;
