@@ -1,24 +1,32 @@
 // The end-to-end run: the Auth emulator, a local-mode build of the app served on
-// loopback, and the journeys under e2e/ driving the system Chromium.
+// loopback, and the journeys under e2e/ driving the system Chromium. The cloud
+// journeys (e2e/cloud_*) get a second build, the cloud one, on the Auth and
+// Firestore emulators, served on a port of its own.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { constants } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { startAuthEmulator } from './auth_emulator.mjs';
+import { cloudBuildSettings, loadFirestoreRules } from './cloud_emulators.mjs';
 import { findChromium } from './find_chromium.mjs';
+import { startFirestoreEmulator } from './firestore_emulator.mjs';
 import { serveDist } from './serve_dist.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // Per run, so two runs on one machine never serve each other's build.
 const DIST = join(ROOT, 'e2e-artifacts', `dist-${process.pid}`);
+const CLOUD_DIST = join(ROOT, 'e2e-artifacts', `dist-cloud-${process.pid}`);
+// The cloud journeys' own project on a Firestore emulator that other tests share.
+const CLOUD_PROJECT_ID = `demo-cloud-journeys-${process.pid}`;
+const CLOUD_JOURNEY = /^cloud_.*\.test\.mjs$/;
 const JOURNEY_TMP = join(ROOT, 'e2e-artifacts', `tmp-${process.pid}`);
 const JOURNEY_DIR = join(ROOT, 'e2e');
 const SUPPORT_EMAIL = 'support@example.org';
 // A hung browser or emulator must not hold CI: the whole run fits well inside this.
-const RUN_LIMIT_MS = 110_000;
+const RUN_LIMIT_MS = 240_000;
 const JOURNEY_TIMEOUT_MS = 60_000;
 const STOP_GRACE_MS = 5_000;
 
@@ -122,10 +130,96 @@ async function runJourneys(files, env) {
   return exited;
 }
 
+/** Builds the app into `outDir` with the given VITE_* settings, which only this build sees. */
+async function buildApp(outDir, settings, input = { main: 'index.html' }) {
+  if (cleaning) throw new Stopped('stopped before building');
+  const saved = { ...process.env };
+  Object.assign(process.env, settings);
+  try {
+    await build({
+      root: ROOT,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, rollupOptions: { input } },
+    });
+  } finally {
+    for (const key of Object.keys(settings)) delete process.env[key];
+    Object.assign(process.env, saved);
+  }
+  track(`the build in ${outDir}`, () => rm(outDir, { recursive: true, force: true }));
+}
+
+/** The local-mode build, served; gives its address. */
+async function serveLocalBuild(emulator) {
+  const done = step('building the app in local mode');
+  await buildApp(
+    DIST,
+    {
+      VITE_BACKEND: 'local',
+      VITE_AUTH_EMULATOR_URL: emulator.url,
+      VITE_FIREBASE_PROJECT_ID: emulator.projectId,
+      VITE_E2E: 'true',
+      VITE_SUPPORT_EMAIL: SUPPORT_EMAIL,
+    },
+    // The test pages exist only in this build, never in the app's.
+    {
+      main: 'index.html',
+      sharedElements: 'e2e/pages/shared_elements.html',
+      ionicComponents: 'e2e/pages/ionic_components.html',
+    },
+  );
+  done();
+  const server = await serveDist(DIST);
+  track('the app server', () => server.close());
+  console.log(`e2e: serving the app at ${server.url}`);
+  return server.url;
+}
+
+/**
+ * The cloud build on the emulators, served, with the settings its journeys
+ * read; none without a Firestore emulator. `npm test` passes its emulator in
+ * FIRESTORE_EMULATOR_HOST; a run of its own starts one.
+ */
+async function serveCloudBuild(emulator) {
+  let firestoreHost = process.env.FIRESTORE_EMULATOR_HOST || undefined;
+  if (firestoreHost === undefined) {
+    const done = step('starting the Firestore emulator');
+    const firestore = await startFirestoreEmulator();
+    if (firestore) track('the Firestore emulator', () => firestore.stop());
+    done();
+    firestoreHost = firestore?.host;
+  }
+  if (firestoreHost === undefined) {
+    console.log(
+      'e2e: no Firestore emulator on this machine (it needs Java 17): the cloud journeys are skipped',
+    );
+    return {};
+  }
+  await loadFirestoreRules(firestoreHost, CLOUD_PROJECT_ID);
+  const done = step(`building the cloud app on the emulators (project ${CLOUD_PROJECT_ID})`);
+  await buildApp(CLOUD_DIST, {
+    ...cloudBuildSettings({
+      authUrl: emulator.url,
+      firestoreHost,
+      projectId: CLOUD_PROJECT_ID,
+    }),
+    VITE_E2E: 'true',
+  });
+  done();
+  const server = await serveDist(CLOUD_DIST);
+  track('the cloud app server', () => server.close());
+  console.log(`e2e: serving the cloud app at ${server.url}, Firestore at ${firestoreHost}`);
+  return {
+    E2E_CLOUD_BASE_URL: server.url,
+    E2E_CLOUD_PROJECT_ID: CLOUD_PROJECT_ID,
+    FIRESTORE_EMULATOR_HOST: firestoreHost,
+  };
+}
+
 async function main() {
   process.chdir(ROOT);
   const files = journeyFiles();
   if (files.length === 0) throw new Error(`No journeys (*.test.mjs) in ${JOURNEY_DIR}`);
+  const cloud = files.filter((file) => CLOUD_JOURNEY.test(basename(file)));
 
   let done = step('finding Chromium');
   const chromePath = await findChromium();
@@ -136,42 +230,17 @@ async function main() {
   track('the Auth emulator', () => emulator.stop());
   done();
 
-  done = step('building the app in local mode');
-  Object.assign(process.env, {
-    VITE_BACKEND: 'local',
-    VITE_AUTH_EMULATOR_URL: emulator.url,
-    VITE_FIREBASE_PROJECT_ID: emulator.projectId,
-    VITE_E2E: 'true',
-    VITE_SUPPORT_EMAIL: SUPPORT_EMAIL,
-  });
-  if (cleaning) throw new Stopped('stopped before building');
-  await build({
-    root: ROOT,
-    logLevel: 'warn',
-    build: {
-      outDir: DIST,
-      emptyOutDir: true,
-      // The test pages exist only in this build, never in the app's.
-      rollupOptions: {
-        input: {
-          main: 'index.html',
-          sharedElements: 'e2e/pages/shared_elements.html',
-          ionicComponents: 'e2e/pages/ionic_components.html',
-        },
-      },
-    },
-  });
-  done();
-
-  track('the build', () => rm(DIST, { recursive: true, force: true }));
-  const server = await serveDist(DIST);
-  track('the app server', () => server.close());
-  console.log(`e2e: serving the app at ${server.url}`);
+  const localUrl = cloud.length < files.length ? await serveLocalBuild(emulator) : undefined;
+  const cloudEnv = cloud.length > 0 ? await serveCloudBuild(emulator) : {};
 
   done = step(`running ${files.length} test files`);
   const status = await runJourneys(files, {
     ...process.env,
-    E2E_BASE_URL: server.url,
+    // The journeys make their accounts on it, whichever build they open.
+    VITE_AUTH_EMULATOR_URL: emulator.url,
+    VITE_SUPPORT_EMAIL: SUPPORT_EMAIL,
+    ...(localUrl === undefined ? {} : { E2E_BASE_URL: localUrl }),
+    ...cloudEnv,
     CHROME_PATH: chromePath,
   });
   done();

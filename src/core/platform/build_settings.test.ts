@@ -79,8 +79,58 @@ describe('readBuildSettings', () => {
       websiteUrl: 'https://example.com',
       contactChannelUrl: 'https://t.example.com/channel',
       appVersion: expect.stringMatching(/^\d+\.\d+\.\d+/),
+      emulators: undefined,
     });
     expect(settings).not.toHaveProperty('authEmulatorUrl');
+  });
+
+  const onEmulators = {
+    ...completeFirebaseEnv,
+    VITE_FIREBASE_PROJECT_ID: 'demo-cloud',
+    VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8181',
+    VITE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9199',
+  };
+
+  it('points a cloud build at both emulators when the Firestore one is named', () => {
+    expect(readBuildSettings(onEmulators)).toMatchObject({
+      backend: 'firebase',
+      cloud: { projectId: 'demo-cloud' },
+      emulators: { authUrl: 'http://127.0.0.1:9199', firestoreHost: '127.0.0.1:8181' },
+    });
+  });
+
+  it.each([
+    [
+      'the Auth emulator alone',
+      { ...completeFirebaseEnv, VITE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9199' },
+      [
+        'VITE_AUTH_EMULATOR_URL is set without VITE_FIRESTORE_EMULATOR_HOST: a cloud build uses both emulators or neither',
+      ],
+    ],
+    [
+      'the Firestore emulator alone',
+      { ...onEmulators, VITE_AUTH_EMULATOR_URL: '' },
+      ['VITE_AUTH_EMULATOR_URL is missing'],
+    ],
+    [
+      'a real project on the emulators',
+      { ...onEmulators, VITE_FIREBASE_PROJECT_ID: 'recovery-prod' },
+      ['VITE_FIREBASE_PROJECT_ID is "recovery-prod": on the emulators it must start with "demo-"'],
+    ],
+    [
+      'malformed emulator addresses',
+      {
+        ...onEmulators,
+        VITE_FIRESTORE_EMULATOR_HOST: 'http://127.0.0.1:8181',
+        VITE_AUTH_EMULATOR_URL: '127.0.0.1:9199',
+      },
+      [
+        'VITE_FIRESTORE_EMULATOR_HOST is not host:port: "http://127.0.0.1:8181"',
+        'VITE_AUTH_EMULATOR_URL is not a web address: "127.0.0.1:9199"',
+      ],
+    ],
+  ])('refuses a cloud build with %s', (_case, env, problems) => {
+    expect(problemsOf(env)).toEqual(problems);
   });
 
   it('names every missing key of a firebase build at once, blank values included', () => {

@@ -34,8 +34,18 @@ export interface LocalBuildSettings extends CommonSettings {
   readonly requiredVersion: string;
 }
 
+/** The emulators that stand in for the cloud in a development or test build. */
+export interface CloudEmulators {
+  /** The Auth emulator, e.g. "http://127.0.0.1:9099". */
+  readonly authUrl: string;
+  /** The Firestore emulator's "host:port", e.g. "127.0.0.1:8080". */
+  readonly firestoreHost: string;
+}
+
 export interface FirebaseBuildSettings extends CommonSettings {
   readonly backend: 'firebase';
+  /** Unset in a release: the same adapters then reach the cloud itself. */
+  readonly emulators: CloudEmulators | undefined;
 }
 
 export type BuildSettings = LocalBuildSettings | FirebaseBuildSettings;
@@ -50,20 +60,24 @@ export class BuildSettingsError extends Error {
 }
 
 // Local mode runs against the Auth emulator and an on-device store, so every
-// key it needs has a harmless stand-in there.
-const localDefaults: Readonly<Record<string, string>> = {
-  VITE_FIREBASE_API_KEY: 'fake-api-key',
-  VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-  VITE_FIREBASE_PROJECT_ID: 'demo-recovery',
-  VITE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099',
-  VITE_MIXPANEL_TOKEN: '',
-  VITE_SUPPORT_EMAIL: 'support@example.org',
-  VITE_ANDROID_APPLICATION_ID: 'com.recoverycompanion.app',
-  VITE_TERMS_OF_USE_URL: 'https://example.org/ar/terms',
-  VITE_WEBSITE_URL: 'https://example.org',
-  VITE_CONTACT_CHANNEL_URL: 'https://example.org/contact',
-};
+// key it needs has a harmless stand-in there. Vite replaces the backend here,
+// so a cloud build holds none of them: no emulator address ships in a release.
+const localDefaults: Readonly<Record<string, string>> =
+  import.meta.env.VITE_BACKEND === 'firebase'
+    ? {}
+    : {
+        VITE_FIREBASE_API_KEY: 'fake-api-key',
+        VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+        VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+        VITE_FIREBASE_PROJECT_ID: 'demo-recovery',
+        VITE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099',
+        VITE_MIXPANEL_TOKEN: '',
+        VITE_SUPPORT_EMAIL: 'support@example.org',
+        VITE_ANDROID_APPLICATION_ID: 'com.recoverycompanion.app',
+        VITE_TERMS_OF_USE_URL: 'https://example.org/ar/terms',
+        VITE_WEBSITE_URL: 'https://example.org',
+        VITE_CONTACT_CHANNEL_URL: 'https://example.org/contact',
+      };
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -132,9 +146,44 @@ export function readBuildSettings(env: Env): BuildSettings {
           authEmulatorUrl: webAddress('VITE_AUTH_EMULATOR_URL'),
           requiredVersion: optional('VITE_REQUIRED_VERSION') ?? '',
         }
-      : { ...common, backend };
+      : { ...common, backend, emulators: cloudEmulators(env, project.projectId, problems) };
   if (problems.length > 0) throw new BuildSettingsError(problems);
   return settings;
+}
+
+/**
+ * The emulators of a cloud build, only when VITE_FIRESTORE_EMULATOR_HOST is
+ * set. They hold no real data, so the project must be a "demo-" one, which
+ * needs no credentials and can never be a real project.
+ */
+function cloudEmulators(
+  env: Env,
+  projectId: string,
+  problems: string[],
+): CloudEmulators | undefined {
+  const firestoreHost = text(env, 'VITE_FIRESTORE_EMULATOR_HOST');
+  const authUrl = text(env, 'VITE_AUTH_EMULATOR_URL');
+  if (firestoreHost === undefined) {
+    if (authUrl !== undefined) {
+      problems.push(
+        'VITE_AUTH_EMULATOR_URL is set without VITE_FIRESTORE_EMULATOR_HOST: a cloud build uses both emulators or neither',
+      );
+    }
+    return undefined;
+  }
+  if (!/^[^\s/:]+:\d{1,5}$/.test(firestoreHost)) {
+    problems.push(`VITE_FIRESTORE_EMULATOR_HOST is not host:port: "${firestoreHost}"`);
+  }
+  if (authUrl === undefined) problems.push('VITE_AUTH_EMULATOR_URL is missing');
+  else if (!isWebAddress(authUrl)) {
+    problems.push(`VITE_AUTH_EMULATOR_URL is not a web address: "${authUrl}"`);
+  }
+  if (projectId !== '' && !projectId.startsWith('demo-')) {
+    problems.push(
+      `VITE_FIREBASE_PROJECT_ID is "${projectId}": on the emulators it must start with "demo-"`,
+    );
+  }
+  return { authUrl: authUrl ?? '', firestoreHost };
 }
 
 /** A set value, trimmed; an empty one counts as unset, as Vite gives "" for `KEY=`. */

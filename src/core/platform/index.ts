@@ -82,7 +82,8 @@ export const LOCAL_DOCUMENTS_DATABASE = 'recovery-local-documents';
 /**
  * Picks the adapters. The backend decides the cloud services (auth connects
  * to the emulator, and documents, messaging, analytics, crash reports and
- * remote configuration stay on the page in local mode); the shell decides the
+ * remote configuration stay on the page in local mode; a cloud build with
+ * emulators connects the same auth and Firestore adapters to them); the shell decides the
  * device facilities (Capacitor plugins on the device, browser equivalents on
  * the web). On the web there is no push service and no crash reporting, so
  * those stay local with either backend. SDKs that start-up does not need
@@ -93,7 +94,9 @@ export function createPlatform(settings: BuildSettings): Platform {
   const native = Capacitor.isNativePlatform();
   const cloud = new CloudApp(settings.cloud);
   const app = () => cloud.app();
-  const emulator = settings.backend === 'local' ? { emulatorUrl: settings.authEmulatorUrl } : {};
+  const authEmulatorUrl =
+    settings.backend === 'local' ? settings.authEmulatorUrl : settings.emulators?.authUrl;
+  const emulator = authEmulatorUrl === undefined ? {} : { emulatorUrl: authEmulatorUrl };
   const cloudBackend = settings.backend === 'firebase';
 
   return lazyObject<Platform>({
@@ -131,7 +134,8 @@ async function openDocumentStore(
   if (settings.backend === 'firebase') {
     const { createFirestoreDocumentStore } =
       await import('./document_store/firestore_document_store');
-    return createFirestoreDocumentStore(app());
+    const emulatorHost = settings.emulators?.firestoreHost;
+    return createFirestoreDocumentStore(app(), emulatorHost === undefined ? {} : { emulatorHost });
   }
   const { LocalDocumentStore } = await import('./document_store/local_document_store');
   const store = await LocalDocumentStore.openIndexedDb(LOCAL_DOCUMENTS_DATABASE);
@@ -150,6 +154,7 @@ export { readBuildSettings, BuildSettingsError } from './build_settings';
 export type {
   Backend,
   BuildSettings,
+  CloudEmulators,
   CloudOptions,
   FirebaseBuildSettings,
   LocalBuildSettings,

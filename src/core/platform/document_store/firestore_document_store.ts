@@ -1,14 +1,15 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
-  addDoc,
   collection as sdkCollection,
   connectFirestoreEmulator,
   deleteDoc,
   doc as sdkDoc,
   getCountFromServer,
   getDoc,
+  getDocFromCache,
   getDocFromServer,
   getDocs,
+  getDocsFromCache,
   getDocsFromServer,
   initializeFirestore,
   limit as sdkLimit,
@@ -73,6 +74,66 @@ function guardedSync<T>(work: () => T): T {
   }
 }
 
+/**
+ * A read forced to the server, or the cache's copy when the server cannot be
+ * reached, as the SDK's default read would give it: offline the app still
+ * finds what it last read or wrote. Without a cached copy the server's
+ * failure stands.
+ */
+async function fromServerOrCache<T>(server: () => Promise<T>, cache: () => Promise<T>): Promise<T> {
+  try {
+    return await server();
+  } catch (error) {
+    if (toStoreError(error).code !== 'unavailable') throw error;
+    return cache().catch(() => Promise.reject(error));
+  }
+}
+
+/**
+ * Settles a write when the server has answered, or, while the device has no
+ * connection, once the cache holds the write: the SDK keeps it there (across
+ * restarts with the persistent cache) and sends it when the connection is
+ * back, so a save does not wait for it. `held` is a cache read asked for right
+ * after the write; the SDK serves it only once the write is in the cache. A
+ * refusal the server sends after that is printed, as no caller waits for it.
+ */
+function settled(write: Promise<void>, held: () => Promise<unknown>, what: string): Promise<void> {
+  const device = typeof window === 'undefined' ? undefined : window;
+  if (device === undefined) return guarded(() => write);
+  const cached = held().then(
+    () => undefined,
+    () => undefined,
+  );
+  let stopListening = () => {};
+  const offline = new Promise<void>((resolve) => {
+    if (!device.navigator.onLine) {
+      resolve();
+      return;
+    }
+    const wentOffline = () => resolve();
+    device.addEventListener('offline', wentOffline, { once: true });
+    stopListening = () => device.removeEventListener('offline', wentOffline);
+  });
+  let settledEarly = false;
+  const early = offline
+    .then(() => cached)
+    .then(() => {
+      settledEarly = true;
+    });
+  const answered = write.then(
+    () => stopListening(),
+    (error: unknown) => {
+      stopListening();
+      if (settledEarly) {
+        console.log(`${what} failed on the server: ${String(toStoreError(error).message)}`);
+        return;
+      }
+      throw toStoreError(error);
+    },
+  );
+  return Promise.race([answered, early]);
+}
+
 function sdkRef(firestore: Firestore, ref: DocumentRef): SdkDocumentReference {
   return sdkDoc(firestore, ref.path);
 }
@@ -80,6 +141,8 @@ function sdkRef(firestore: Firestore, ref: DocumentRef): SdkDocumentReference {
 class FirestoreWriteBatch implements WriteBatch {
   private readonly batch: SdkWriteBatch;
   private operations = 0;
+  /** A document of the batch, read back to tell when the cache holds it. */
+  private firstRef: SdkDocumentReference | undefined;
   private committed = false;
 
   constructor(private readonly firestore: Firestore) {
@@ -87,6 +150,7 @@ class FirestoreWriteBatch implements WriteBatch {
   }
 
   set(ref: DocumentRef, data: WriteData, options: SetOptions = {}): WriteBatch {
+    this.firstRef ??= sdkRef(this.firestore, ref);
     return this.add(() =>
       this.batch.set(sdkRef(this.firestore, ref), toSdkData(data), {
         merge: options.merge === true,
@@ -95,10 +159,12 @@ class FirestoreWriteBatch implements WriteBatch {
   }
 
   update(ref: DocumentRef, data: WriteData): WriteBatch {
+    this.firstRef ??= sdkRef(this.firestore, ref);
     return this.add(() => this.batch.update(sdkRef(this.firestore, ref), toSdkData(data)));
   }
 
   delete(ref: DocumentRef): WriteBatch {
+    this.firstRef ??= sdkRef(this.firestore, ref);
     return this.add(() => this.batch.delete(sdkRef(this.firestore, ref)));
   }
 
@@ -114,7 +180,12 @@ class FirestoreWriteBatch implements WriteBatch {
         ),
       );
     }
-    return guarded(() => this.batch.commit());
+    const first = this.firstRef;
+    return settled(
+      guardedSync(() => this.batch.commit()),
+      () => (first === undefined ? Promise.resolve() : getDocFromCache(first)),
+      'Committing a write batch',
+    );
   }
 
   private add(operation: () => void): WriteBatch {
@@ -155,37 +226,46 @@ export class FirestoreDocumentStore implements DocumentStore {
     return guarded(async () => {
       const target = sdkRef(this.firestore, ref);
       const snapshot =
-        options.source === 'server' ? await getDocFromServer(target) : await getDoc(target);
+        options.source === 'server'
+          ? await fromServerOrCache(
+              () => getDocFromServer(target),
+              () => getDocFromCache(target),
+            )
+          : await getDoc(target);
       return this.documentSnapshot(ref, snapshot);
     });
   }
 
   set(ref: DocumentRef, data: WriteData, options: SetOptions = {}): Promise<void> {
-    return guarded(() =>
-      setDoc(sdkRef(this.firestore, ref), toSdkData(data), { merge: options.merge === true }),
+    return this.write(ref, 'Writing', (target) =>
+      setDoc(target, toSdkData(data), { merge: options.merge === true }),
     );
   }
 
   update(ref: DocumentRef, data: WriteData): Promise<void> {
-    return guarded(() => updateDoc(sdkRef(this.firestore, ref), toSdkData(data)));
+    return this.write(ref, 'Updating', (target) => updateDoc(target, toSdkData(data)));
   }
 
   delete(ref: DocumentRef): Promise<void> {
-    return guarded(() => deleteDoc(sdkRef(this.firestore, ref)));
+    return this.write(ref, 'Deleting', (target) => deleteDoc(target));
   }
 
-  add(collection: CollectionRef, data: WriteData): Promise<DocumentRef> {
-    return guarded(async () => {
-      const created = await addDoc(sdkCollection(this.firestore, collection.path), toSdkData(data));
-      return documentRef(created.path);
-    });
+  async add(collection: CollectionRef, data: WriteData): Promise<DocumentRef> {
+    const created = this.newDoc(collection);
+    await this.set(created, data);
+    return created;
   }
 
   getQuery(query: Query, options: GetOptions = {}): Promise<QuerySnapshot> {
     return guarded(async () => {
       const target = this.sdkQuery(query);
       const snapshot =
-        options.source === 'server' ? await getDocsFromServer(target) : await getDocs(target);
+        options.source === 'server'
+          ? await fromServerOrCache(
+              () => getDocsFromServer(target),
+              () => getDocsFromCache(target),
+            )
+          : await getDocs(target);
       return this.querySnapshot(snapshot);
     });
   }
@@ -212,6 +292,22 @@ export class FirestoreDocumentStore implements DocumentStore {
 
   batch(): WriteBatch {
     return new FirestoreWriteBatch(this.firestore);
+  }
+
+  private write(
+    ref: DocumentRef,
+    what: string,
+    operation: (target: SdkDocumentReference) => Promise<void>,
+  ): Promise<void> {
+    let target: SdkDocumentReference;
+    let written: Promise<void>;
+    try {
+      target = sdkRef(this.firestore, ref);
+      written = operation(target);
+    } catch (error) {
+      return Promise.reject(toStoreError(error));
+    }
+    return settled(written, () => getDocFromCache(target), `${what} "${ref.path}"`);
   }
 
   private sdkQuery(query: Query): SdkQuery {
