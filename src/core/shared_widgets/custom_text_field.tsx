@@ -154,7 +154,11 @@ export interface CustomTextFieldProps {
   readonly inputName?: string;
   readonly obscureText?: boolean;
   readonly keyboardType?: KeyboardType;
-  /** The box's width in pixels; the screen width less 32 by default. */
+  /**
+   * The field's width in pixels; the screen width less 32 by default. A field
+   * that opens a picker is never narrower than its text; in a row, a typed
+   * field beside it gives up the room.
+   */
   readonly width?: number;
   readonly enabled?: boolean;
   /** The input element, to move the focus to it. */
@@ -233,14 +237,30 @@ export function CustomTextField({
   const isValid = errorText === undefined;
   const fieldWidth = width === undefined ? 'calc(100vw - 32px)' : `${width}px`;
   const boxStyle: CSSProperties = {
-    inlineSize: fieldWidth,
     backgroundColor: theme.backgroundColor.base,
     borderColor: isValid ? theme.grey[600] : theme.error[600],
     boxShadow: boxShadowCss(textFieldShadows),
   };
 
+  const input = (
+    <input
+      id={inputId}
+      ref={ref}
+      className="custom-text-field-input"
+      style={TextStyles.footnote}
+      type={obscureText ? 'password' : 'text'}
+      {...keyboards[keyboardType]}
+      value={value}
+      onChange={onInput}
+      {...(onTap === undefined ? {} : pickerAttributes(onTap))}
+      disabled={!enabled}
+      aria-invalid={!isValid}
+      aria-describedby={isValid ? undefined : errorId}
+    />
+  );
+
   return (
-    <div className="custom-text-field">
+    <div className="custom-text-field" style={{ inlineSize: fieldWidth }}>
       {inputName === undefined ? null : (
         <label className="custom-text-field-label" htmlFor={inputId} style={TextStyles.footnote}>
           {inputName}
@@ -250,26 +270,28 @@ export function CustomTextField({
         <span className="custom-text-field-prefix">
           <LucideIcon glyph={prefixIcon} size={24} color={theme.grey[900]} />
         </span>
-        <input
-          id={inputId}
-          ref={ref}
-          className="custom-text-field-input"
-          style={TextStyles.footnote}
-          type={obscureText ? 'password' : 'text'}
-          {...keyboards[keyboardType]}
-          value={value}
-          onChange={onInput}
-          {...(onTap === undefined ? {} : pickerAttributes(onTap))}
-          disabled={!enabled}
-          aria-invalid={!isValid}
-          aria-describedby={isValid ? undefined : errorId}
-        />
+        {onTap === undefined ? (
+          input
+        ) : (
+          // A text the app sets (a picked date) is never cut: an unseen copy,
+          // drawn by the style sheet so it is no second text of the page,
+          // makes the box at least as wide as it.
+          <span className="custom-text-field-readout">
+            <span
+              className="custom-text-field-sizer"
+              style={TextStyles.footnote}
+              data-text={value}
+              aria-hidden
+            />
+            {input}
+          </span>
+        )}
       </div>
       {isValid ? null : (
         <p
           id={errorId}
           className="custom-text-field-error"
-          style={{ ...TextStyles.small, color: theme.error[600], maxInlineSize: fieldWidth }}
+          style={{ ...TextStyles.small, color: theme.error[600] }}
         >
           {errorText}
         </p>
