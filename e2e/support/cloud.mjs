@@ -40,6 +40,20 @@ function plain(value) {
 
 const fields = (map) => Object.fromEntries(Object.entries(map).map(([k, v]) => [k, plain(v)]));
 
+/** A plain value as the REST interface writes it; `{ timestampOf }` (accounts.mjs's `at`) as a time. */
+function restValue(value) {
+  if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'number') return { integerValue: String(value) };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (value === null) return { nullValue: null };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(restValue) } };
+  if ('timestampOf' in value) return { timestampValue: new Date(value.timestampOf).toISOString() };
+  return { mapValue: { fields: restFields(value) } };
+}
+
+const restFields = (map) =>
+  Object.fromEntries(Object.entries(map).map(([key, value]) => [key, restValue(value)]));
+
 /** GET on the emulator's documents of the cloud project, past the rules, or as nobody. */
 function fetchDocuments(path, { owner = true } = {}) {
   const { FIRESTORE_EMULATOR_HOST: host, E2E_CLOUD_PROJECT_ID: project } = process.env;
@@ -67,6 +81,20 @@ export async function emulatorDocument(path) {
   const body = await response.json();
   assert.ok(response.ok, `Reading ${path} from the emulator failed: ${JSON.stringify(body)}`);
   return fields(body.fields ?? {});
+}
+
+/** Writes one document straight to the emulator, past the rules, as the team's tools would. */
+export async function putEmulatorDocument(path, document) {
+  const { FIRESTORE_EMULATOR_HOST: host, E2E_CLOUD_PROJECT_ID: project } = process.env;
+  const response = await fetch(
+    `http://${host}/v1/projects/${project}/databases/(default)/documents/${path}`,
+    {
+      method: 'PATCH',
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify({ fields: restFields(document) }),
+    },
+  );
+  assert.ok(response.ok, `Writing ${path} to the emulator failed: ${await response.text()}`);
 }
 
 /** The status the emulator answers to a read of `path` by someone not signed in. */
