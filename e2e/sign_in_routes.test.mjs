@@ -10,7 +10,7 @@ import {
   storeDocument,
   uniqueEmail,
 } from './support/accounts.mjs';
-import { baseUrl, launchBrowser, openPage } from './support/browser.mjs';
+import { baseUrl, launchBrowser, openPage, screenshot } from './support/browser.mjs';
 import { confirmSheet } from './support/date_sheets.mjs';
 import {
   at,
@@ -106,8 +106,15 @@ describe('the way in', () => {
       assertNoDetour(signIn);
       assertNoPageErrors(pageErrors, consoleTranscript);
     });
+  }
 
-    test(`in ${code}: signing in where the account's document is not held shows why, on the page the user ends on`, async () => {
+  for (const [code, dark] of [
+    ['ar', false],
+    ['ar', true],
+    ['en', false],
+    ['en', true],
+  ]) {
+    test(`in ${code}, ${dark ? 'dark' : 'light'}: signing in where the account's document is not held shows why, on the page the user ends on`, async () => {
       // Local mode keeps documents per browser: the account is complete in one...
       const email = uniqueEmail(`elsewhere-${code}`);
       const uid = await createAccount(email, password);
@@ -118,7 +125,7 @@ describe('the way in', () => {
 
       // ...and unknown to a second one, which signs in with the right password.
       const { page, pageErrors, consoleMessages, consoleTranscript } = await openPage(browser);
-      await page.addInitScript(storeChoices, [code, true]);
+      await page.addInitScript(storeChoices, [code, dark]);
       await page.goto(baseUrl());
       await at(page, '/onboarding');
       await openSignIn(page, code);
@@ -130,6 +137,7 @@ describe('the way in', () => {
       assert.equal(await message.isVisible(), true);
       assert.ok(new URL(page.url()).pathname.startsWith('/onboarding'), page.url());
       assert.ok(!visits.paths.includes(completion), visits.paths.join(' '));
+      await screenshot(page, `sign-in-refused-${code}-${dark ? 'dark' : 'light'}`);
       assertNoPageErrors(pageErrors, consoleTranscript);
     });
   }
