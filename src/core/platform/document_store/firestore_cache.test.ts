@@ -6,14 +6,16 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   disableNetwork,
   doc,
+  enableNetwork,
   getDocFromCache,
   getFirestore,
   terminate,
   waitForPendingWrites,
 } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { DocumentSnapshot } from './document_store';
+import { DocumentStoreError, type DocumentSnapshot } from './document_store';
 import { createFirestoreDocumentStore, firestoreSettings } from './firestore_document_store';
+import { query } from './query';
 
 const emulatorHost = process.env['FIRESTORE_EMULATOR_HOST'];
 const projectId = 'demo-document-store';
@@ -59,7 +61,8 @@ describe.skipIf(emulatorHost === undefined)('the persistent cache on the emulato
 
     const seen: DocumentSnapshot[] = [];
     const stop = first.store.onDocument(ref, { next: (snapshot) => seen.push(snapshot) });
-    // Offline, the write waits for the server; the cache and its listeners have it at once.
+    // Cut off while the device says it is online, the write waits for the server;
+    // the cache and its listeners have it at once.
     void first.store.set(ref, { note: 'offline' }).catch(() => undefined);
     await vi.waitFor(() => expect(seen.at(-1)?.data).toEqual({ note: 'offline' }));
     expect((await first.store.get(ref)).data).toEqual({ note: 'offline' });
@@ -84,5 +87,68 @@ describe.skipIf(emulatorHost === undefined)('the persistent cache on the emulato
     await waitForPendingWrites(reopened);
     const reader = open(`reader-${crypto.randomUUID()}`, 'memory');
     expect((await reader.store.get(ref, { source: 'server' })).data).toEqual({ note: 'offline' });
+  });
+
+  describe('while the device has no connection', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    const offlineFrom = {
+      'before the write': () => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false),
+      'once the write waits': () =>
+        setTimeout(() => {
+          vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+          window.dispatchEvent(new Event('offline'));
+        }, 50),
+    };
+
+    it.each(Object.entries(offlineFrom))(
+      'offline %s, writes settle once the cache holds them, server reads give its copy, and the writes are sent once online',
+      async (_when, goOffline) => {
+        const { app, store } = open(`offline-${crypto.randomUUID()}`, 'persistent');
+        const sdk = getFirestore(app);
+        const collection = store.collection(`offline_${store.newDoc(store.collection('x')).id}`);
+        const kept = store.doc(`${collection.path}/kept`);
+        await disableNetwork(sdk);
+        goOffline();
+
+        await store.set(kept, { note: 'offline' });
+        const batch = store.batch();
+        batch.set(store.doc(`${collection.path}/batched`), { n: 1 });
+        await batch.commit();
+        const added = await store.add(collection, { n: 2 });
+        expect((await store.get(kept, { source: 'server' })).data).toEqual({ note: 'offline' });
+        expect((await store.getQuery(query(collection), { source: 'server' })).size).toBe(3);
+        // What the cache never held stays the server's failure.
+        await expect(
+          store.get(store.doc(`${collection.path}/never-read`), { source: 'server' }),
+        ).rejects.toMatchObject({ name: DocumentStoreError.name, code: 'unavailable' });
+
+        await enableNetwork(sdk);
+        await waitForPendingWrites(sdk);
+        const reader = open(`reader-${crypto.randomUUID()}`, 'memory');
+        const onServer = await reader.store.getQuery(query(collection), { source: 'server' });
+        expect(onServer.docs.map((snapshot) => snapshot.id).sort()).toEqual(
+          ['batched', 'kept', added.id].sort(),
+        );
+      },
+    );
+
+    it('prints a write the server refuses after it has settled', async () => {
+      const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { app, store } = open(`refused-${crypto.randomUUID()}`, 'persistent');
+      const sdk = getFirestore(app);
+      const missing = store.doc(`refused_${store.newDoc(store.collection('x')).id}/missing`);
+      await disableNetwork(sdk);
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+
+      // Offline nobody can tell that the document is missing: the update settles.
+      await store.update(missing, { note: 'offline' });
+      await enableNetwork(sdk);
+      await vi.waitFor(() =>
+        expect(printed).toHaveBeenCalledWith(
+          expect.stringMatching(new RegExp(`^Updating "${missing.path}" failed on the server: `)),
+        ),
+      );
+    });
   });
 });
