@@ -26,6 +26,8 @@ const emulatorHost = rulesEmulatorHost('activity rules tests');
 const sessions = 'activities/calm/subscriptionSessions';
 const start = Timestamp.fromDate(new Date(2024, 2, 30, 21, 15));
 const end = Timestamp.fromDate(new Date(2024, 3, 29, 21, 15));
+/** A time of the client's choosing. */
+const forged = Timestamp.fromDate(new Date(2024, 3, 1, 8, 0));
 
 /** What joining writes. */
 const joined = (userId: string) => ({
@@ -131,9 +133,36 @@ describe.skipIf(emulatorHost === undefined)('firestore.rules for activities', ()
       ["another user's record", `${sessions}/bob`, redated()],
       ['a forged "userId"', `${sessions}/alice`, { ...redated(), userId: 'bob' }],
       ['an extra key', `${sessions}/alice`, { ...redated(), note: 'x' }],
+      ['a moved "createdAt"', `${sessions}/alice`, { ...redated(), createdAt: forged }],
+      [
+        'an "updatedAt" of the client\'s choosing',
+        `${sessions}/alice`,
+        { ...redated(), updatedAt: forged },
+      ],
+      [
+        "both times of the client's choosing",
+        `${sessions}/alice`,
+        { ...redated(), createdAt: forged, updatedAt: forged },
+      ],
+      ['no "updatedAt"', `${sessions}/alice`, { startDate: end, endDate: end }],
     ])('refuses a re-dating of %s', async (_, path, data) => {
       await assertSucceeds(setDoc(doc(alice, `${sessions}/alice`), joined('alice')));
       await assertFails(updateDoc(doc(alice, path), data));
+    });
+
+    it.each([
+      ['a "createdAt" of the client\'s choosing', { ...joined('alice'), createdAt: forged }],
+      ['an "updatedAt" of the client\'s choosing', { ...joined('alice'), updatedAt: forged }],
+      ['the stored "createdAt" and no "updatedAt"', { ...joined('alice'), createdAt: start }],
+    ])('refuses a join over an existing record with %s', async (_, data) => {
+      await env.withSecurityRulesDisabled(async (admin) => {
+        await setDoc(doc(modular(admin.firestore()), `${sessions}/alice`), {
+          ...joined('alice'),
+          createdAt: start,
+          updatedAt: start,
+        });
+      });
+      await assertFails(setDoc(doc(alice, `${sessions}/alice`), data));
     });
 
     it('is written and deleted by nobody signed out, nor by another user', async () => {
