@@ -134,7 +134,9 @@ async function runJourneys(files, env) {
 async function buildApp(outDir, settings, input = { main: 'index.html' }) {
   if (cleaning) throw new Stopped('stopped before building');
   const saved = { ...process.env };
-  Object.assign(process.env, settings);
+  // React's development build, so its warnings reach the journeys' console checks.
+  const buildEnv = { NODE_ENV: 'development', ...settings };
+  Object.assign(process.env, buildEnv);
   try {
     await build({
       root: ROOT,
@@ -142,7 +144,7 @@ async function buildApp(outDir, settings, input = { main: 'index.html' }) {
       build: { outDir, emptyOutDir: true, rollupOptions: { input } },
     });
   } finally {
-    for (const key of Object.keys(settings)) delete process.env[key];
+    for (const key of Object.keys(buildEnv)) delete process.env[key];
     Object.assign(process.env, saved);
   }
   track(`the build in ${outDir}`, () => rm(outDir, { recursive: true, force: true }));
@@ -238,6 +240,8 @@ async function main() {
     ...process.env,
     // The journeys make their accounts on it, whichever build they open.
     VITE_AUTH_EMULATOR_URL: emulator.url,
+    // The local build's project, whose mails the journeys look up on the emulator.
+    VITE_FIREBASE_PROJECT_ID: emulator.projectId,
     VITE_SUPPORT_EMAIL: SUPPORT_EMAIL,
     ...(localUrl === undefined ? {} : { E2E_BASE_URL: localUrl }),
     ...cloudEnv,
