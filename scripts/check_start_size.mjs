@@ -1,5 +1,7 @@
-// The start route's JavaScript budget: builds the app in local mode and in
-// production mode (with stand-in settings) and fails when what index.html loads
+// The start route's JavaScript budget: builds the app in local mode, in
+// production mode (with stand-in settings) and as the cloud build on the
+// emulators, and fails when the production build holds an emulator's address
+// or when what index.html loads
 // before the first screen (its entry script, the chunks that script imports
 // statically and the modulepreload links; never the dynamic imports) passes the
 // limit in gzip. Sizes only, never timings, so the check gives the same answer
@@ -39,10 +41,40 @@ const STAND_IN_PRODUCTION = {
   VITE_CONTACT_CHANNEL_URL: 'https://example.org/contact',
 };
 
+// The cloud build of development and the test run, on the emulators.
+const STAND_IN_EMULATORS = {
+  ...STAND_IN_PRODUCTION,
+  VITE_FIREBASE_PROJECT_ID: 'demo-size-check',
+  VITE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099',
+  VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+};
+
 const BUILD_MODES = {
   local: { VITE_BACKEND: 'local' },
   production: STAND_IN_PRODUCTION,
+  'cloud on the emulators': STAND_IN_EMULATORS,
 };
+
+/** Builds for a release, which must hold no emulator's address. */
+const RELEASE_MODES = new Set(['production']);
+
+/**
+ * The loopback addresses with a port (an emulator's) in the code of a
+ * build's output, each once.
+ *
+ * @example
+ * emulatorAddresses([{ type: 'chunk', code: 'connect("http://127.0.0.1:9099")' }]); // ['127.0.0.1:9099']
+ */
+export function emulatorAddresses(output) {
+  const found = new Set();
+  for (const item of output) {
+    const code = item.type === 'chunk' ? item.code : String(item.source ?? '');
+    for (const [address] of code.matchAll(/(?:\b127\.0\.0\.1|\blocalhost|\[::1\]):\d+/g)) {
+      found.add(address);
+    }
+  }
+  return [...found].sort();
+}
 
 const TAG = /<(script|link)\b([^>]*)>/gi;
 const ATTRIBUTE = /([a-z-]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+)))?/gi;
@@ -276,9 +308,18 @@ async function main() {
     // Source names are resolved against this folder; nothing is written to it.
     const outDir = join(tmpdir(), `start-size-${process.pid}-${mode}`);
     try {
-      const measured = measureStartRoute(await buildApp(settings, outDir), { outDir });
+      const output = await buildApp(settings, outDir);
+      const measured = measureStartRoute(output, { outDir });
       console.log(report(mode, measured));
       failed ||= !passes(measured);
+      // Maps are left out: they quote the sources, comments and all.
+      const addresses = RELEASE_MODES.has(mode)
+        ? emulatorAddresses(output.filter((item) => !item.fileName.endsWith('.map')))
+        : [];
+      if (addresses.length > 0) {
+        console.log(`  FAILED: a release build holds emulator addresses: ${addresses.join(', ')}`);
+        failed = true;
+      }
     } finally {
       await rm(outDir, { recursive: true, force: true });
     }

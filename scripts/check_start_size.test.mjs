@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   bytesBySource,
   decodeMappings,
+  emulatorAddresses,
   gzipSize,
   measureStartRoute,
   passes,
@@ -154,5 +155,18 @@ describe('measureStartRoute', () => {
       'FAILED: SDKs meant to load on use are in the start route:\n' +
         '    node_modules/@firebase/firestore/dist/a.js',
     );
+  });
+});
+
+describe('emulatorAddresses', () => {
+  it('finds loopback addresses with a port in chunks and assets, each once', () => {
+    const output = [
+      { type: 'chunk', code: 'a("http://127.0.0.1:9099");b("127.0.0.1:9099");c("localhost:8080")' },
+      { type: 'asset', source: '<a href="http://[::1]:4000/">' },
+      // The SDKs name loopback hosts without a port when they tell an emulator apart.
+      { type: 'chunk', code: 'if(h==="localhost"||h==="127.0.0.1")x()' },
+    ];
+    expect(emulatorAddresses(output)).toEqual(['127.0.0.1:9099', '[::1]:4000', 'localhost:8080']);
+    expect(emulatorAddresses([output[2]])).toEqual([]);
   });
 });
