@@ -3,7 +3,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { AppLocalizationsScope } from './core/localization/app_localizations_scope';
 import {
   localeOf,
@@ -63,6 +63,13 @@ function useDocumentLanguage(languageCode: string): void {
   }, [languageCode]);
 }
 
+/** The document's own palette (index.html colours it), under whatever the app draws. */
+function useDocumentPalette(dark: boolean): void {
+  useLayoutEffect(() => {
+    document.documentElement.classList.toggle('app-dark', dark);
+  }, [dark]);
+}
+
 /** Fades colours for `themeAnimationMs` whenever dark mode is switched. */
 export function useThemeAnimation(dark: boolean): void {
   const first = useRef(true);
@@ -110,6 +117,7 @@ export function MyApp(): ReactNode {
   const { dark } = useWatch(customThemeProvider);
   const locale = resolveLocale(useWatch(localeNotifierProvider), deviceLanguages());
   useDocumentLanguage(locale.languageCode);
+  useDocumentPalette(dark);
   useThemeAnimation(dark);
   useE2eHooks();
   return (

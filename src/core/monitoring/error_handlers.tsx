@@ -83,8 +83,8 @@ export function registerErrorHandlers(
     event.preventDefault();
   });
 
-  frameworkErrors.errorViewBuilder = (details) => (
-    <ErrorView onReport={() => void sendErrorReport(details, container)} />
+  frameworkErrors.errorViewBuilder = (details, actions) => (
+    <ErrorView onReport={() => void sendErrorReport(details, container)} {...actions} />
   );
 }
 

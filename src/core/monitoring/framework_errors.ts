@@ -11,7 +11,14 @@ export interface FailureDetails {
 }
 
 export type FrameworkErrorHandler = (details: FailureDetails) => void;
-export type ErrorViewBuilder = (details: FailureDetails) => ReactNode;
+
+/** What an error view may offer besides the report, where the failure allows it. */
+export interface ErrorViewActions {
+  /** Tries again what failed: a screen's code that could not be fetched. */
+  readonly onRetry?: () => void;
+}
+
+export type ErrorViewBuilder = (details: FailureDetails, actions?: ErrorViewActions) => ReactNode;
 
 /** The full text form of a failure, as printed to the console. */
 export function failureDetailsText(details: FailureDetails): string {

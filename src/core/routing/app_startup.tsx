@@ -9,6 +9,7 @@ import { futureProvider, provider, useRead, useWatch, type AsyncValue, type Ref 
 import { Spacing, verticalSpace } from '../theming/spacing';
 import { sharedPreferencesProvider } from '../utils/shared_preferences_provider';
 import { LoadingScreen } from './loading_screen';
+import { usePrefetchHomeWhenSignedIn } from './route_screens';
 import './app_startup.css';
 
 /** The shortest time the gate shows its loading view. */
@@ -39,8 +40,9 @@ export const appStartupProvider = futureProvider(appStartup, {
   keepAlive: true,
 });
 
-/** The gate's loading view: the loading page. */
+/** The gate's loading view: the loading page; a signed-in start fetches home's code meanwhile. */
 export function AppStartupLoadingWidget(): ReactNode {
+  usePrefetchHomeWhenSignedIn();
   return <LoadingScreen id="app-startup-loading" />;
 }
 

@@ -1,6 +1,7 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { whenFirstScreenIdle } from './route_page';
 
-// The check and its prompt are fetched once the app is shown, not with the start route.
+// The check and its prompt are fetched once the first screen is idle, not with the start route.
 const ForcedUpdateCheck = lazy(async () => ({
   default: (await import('./forced_update_check')).ForcedUpdateCheck,
 }));
@@ -10,12 +11,22 @@ const ForcedUpdateCheck = lazy(async () => ({
  * prompt that cannot be dismissed while the installed version is too old.
  */
 export function ForcedUpdateLayer({ children }: { readonly children?: ReactNode }): ReactNode {
+  const [checking, setChecking] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void whenFirstScreenIdle().then(() => shown && setChecking(true));
+    return () => {
+      shown = false;
+    };
+  }, []);
   return (
     <>
       {children}
-      <Suspense fallback={null}>
-        <ForcedUpdateCheck />
-      </Suspense>
+      {checking ? (
+        <Suspense fallback={null}>
+          <ForcedUpdateCheck />
+        </Suspense>
+      ) : null}
     </>
   );
 }

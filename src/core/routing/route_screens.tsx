@@ -1,72 +1,127 @@
-import { lazy, type ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
+import { authStateChangesProvider } from '../../features/authentication/providers/auth_state_changes_provider';
+import { useWatch, valueOrUndefined } from '../state';
 import { LoadingScreen } from './loading_screen';
 import { placeholderScreen, type ScreenProps } from './placeholder_screen';
 import type { RouteName } from './route_table';
 
 type Screen = ComponentType<ScreenProps>;
 
-/** A screen fetched when its page is first shown, so the start route stays small. */
-function lazyScreen<M extends Record<K, Screen>, K extends string>(
-  load: () => Promise<M>,
-  exportName: K,
-): Screen {
-  return lazy(async (): Promise<{ default: Screen }> => ({ default: (await load())[exportName] }));
+/**
+ * A screen's code: at hand for the screens of the start bundle, else fetched
+ * on first use and kept. A failed fetch is forgotten, so the next `load()`
+ * fetches again (a rejected `React.lazy` would stay rejected).
+ */
+export class ScreenCode {
+  #screen: Screen | undefined;
+  #fetching: Promise<Screen> | undefined;
+
+  private constructor(private readonly fetch: () => Promise<Screen>) {}
+
+  /** A screen of the start bundle. */
+  static ready(screen: Screen): ScreenCode {
+    const code = new ScreenCode(() => Promise.resolve(screen));
+    code.#screen = screen;
+    return code;
+  }
+
+  /** A screen fetched on first use: `exportName` of the module that `load` imports. */
+  static onDemand<M extends Record<K, Screen>, K extends string>(
+    load: () => Promise<M>,
+    exportName: K,
+  ): ScreenCode {
+    return new ScreenCode(async () => (await load())[exportName]);
+  }
+
+  /** The screen once its code is here. */
+  get screen(): Screen | undefined {
+    return this.#screen;
+  }
+
+  /** The screen, fetched once for every caller meanwhile. */
+  load(): Promise<Screen> {
+    this.#fetching ??= this.fetch().then(
+      (screen) => (this.#screen = screen),
+      (error: unknown) => {
+        this.#fetching = undefined;
+        throw error;
+      },
+    );
+    return this.#fetching;
+  }
 }
 
 const home = () => import('../../features/home/presentation/home/home_screen');
 const vault = () => import('./placeholders/vault_screens');
 const account = () => import('./placeholders/account_screens');
-
-// A signed-in start shows home right after the start-up gate, so its chunk is
-// fetched meanwhile; a failure here is the page's own to report when it loads.
-void home().catch(() => undefined);
+const onDemand = ScreenCode.onDemand;
 
 /**
- * The screen of every route. The onboarding pages, home and the vault and
- * account tabs load on first use (home's is fetched at once, as a signed-in
- * start reaches it first); the loading page is in the start bundle.
+ * The code of every route's screen. The loading page is in the start bundle;
+ * the others come when first shown. Home's is also fetched while a signed-in
+ * start shows its loading view, and once the first screen is idle otherwise.
  */
-export const routeScreens: Readonly<Record<RouteName, Screen>> = {
-  loading: () => <LoadingScreen />,
-  onboarding: lazyScreen(
+export const routeScreens: Readonly<Record<RouteName, ScreenCode>> = {
+  loading: ScreenCode.ready(function LoadingRouteScreen() {
+    usePrefetchHomeWhenSignedIn();
+    return <LoadingScreen />;
+  }),
+  onboarding: onDemand(
     () => import('../../features/onboarding/presentation/onboarding_screen'),
     'OnBoardingScreen',
   ),
-  login: lazyScreen(
+  login: onDemand(
     () => import('../../features/authentication/presentation/log_in_screen'),
     'LogInScreen',
   ),
-  forgotPassword: lazyScreen(
+  forgotPassword: onDemand(
     () => import('../../features/authentication/presentation/forgot_password_screen'),
     'ForgotPasswordScreen',
   ),
-  signup: lazyScreen(
+  signup: onDemand(
     () => import('../../features/authentication/presentation/sign_up_screen'),
     'SignUpScreen',
   ),
-  completeAccountRegisteration: lazyScreen(
+  completeAccountRegisteration: onDemand(
     () =>
       import('../../features/authentication/presentation/complete_account_registeration_screen'),
     'CompleteAccountRegisterationScreen',
   ),
-  confirmUserDetails: placeholderScreen('confirmUserDetails'),
-  home: lazyScreen(home, 'HomeScreen'),
-  dayOverview: placeholderScreen('dayOverview'),
-  vault: lazyScreen(vault, 'VaultScreen'),
-  activities: lazyScreen(vault, 'ActivitiesScreen'),
-  allTasks: lazyScreen(vault, 'AllTasksScreen'),
-  ongoingActivity: lazyScreen(vault, 'OngoingActivitiyScreen'),
-  addActivity: lazyScreen(vault, 'AddActivityScreen'),
-  activityOverview: lazyScreen(vault, 'ActivityOverviewScreen'),
-  diaries: lazyScreen(vault, 'DiariesScreen'),
-  diary: lazyScreen(vault, 'DiaryScreen'),
-  library: lazyScreen(vault, 'LibraryScreen'),
-  libraryList: lazyScreen(vault, 'ListScreen'),
-  contents: lazyScreen(vault, 'ContentScreen'),
-  contentLists: lazyScreen(vault, 'ContentListsScreen'),
-  contentType: lazyScreen(vault, 'ContentTypeScreen'),
-  vaultSettings: lazyScreen(vault, 'VaultSettingsScreen'),
-  activitiesNotifications: lazyScreen(vault, 'ActivitiesNotificationsSettingsScreen'),
-  account: lazyScreen(account, 'AccountScreen'),
-  accountDelete: lazyScreen(account, 'DeleteAccountScreen'),
+  confirmUserDetails: ScreenCode.ready(placeholderScreen('confirmUserDetails')),
+  home: onDemand(home, 'HomeScreen'),
+  dayOverview: ScreenCode.ready(placeholderScreen('dayOverview')),
+  vault: onDemand(vault, 'VaultScreen'),
+  activities: onDemand(vault, 'ActivitiesScreen'),
+  allTasks: onDemand(vault, 'AllTasksScreen'),
+  ongoingActivity: onDemand(vault, 'OngoingActivitiyScreen'),
+  addActivity: onDemand(vault, 'AddActivityScreen'),
+  activityOverview: onDemand(vault, 'ActivityOverviewScreen'),
+  diaries: onDemand(vault, 'DiariesScreen'),
+  diary: onDemand(vault, 'DiaryScreen'),
+  library: onDemand(vault, 'LibraryScreen'),
+  libraryList: onDemand(vault, 'ListScreen'),
+  contents: onDemand(vault, 'ContentScreen'),
+  contentLists: onDemand(vault, 'ContentListsScreen'),
+  contentType: onDemand(vault, 'ContentTypeScreen'),
+  vaultSettings: onDemand(vault, 'VaultSettingsScreen'),
+  activitiesNotifications: onDemand(vault, 'ActivitiesNotificationsSettingsScreen'),
+  account: onDemand(account, 'AccountScreen'),
+  accountDelete: onDemand(account, 'DeleteAccountScreen'),
 };
+
+/**
+ * Fetches home's code in advance, failures left to its page to show. Where
+ * it is called from a loading view, a signed-in start finds the code there
+ * when the loading view ends.
+ */
+export function prefetchHome(): void {
+  void routeScreens.home.load().catch(() => undefined);
+}
+
+/** While a loading view shows: home's code as soon as a user is known to be signed in. */
+export function usePrefetchHomeWhenSignedIn(): void {
+  const signedIn = valueOrUndefined(useWatch(authStateChangesProvider)) != null;
+  useEffect(() => {
+    if (signedIn) prefetchHome();
+  }, [signedIn]);
+}
