@@ -216,6 +216,62 @@ describe('NotificationsScheduler', () => {
       expect(await pending()).toEqual([]);
     });
 
+    it.each([
+      ['the map cannot be stored', undefined, 'storage full'],
+      [
+        'the platform refuses one and the map cannot be stored',
+        1,
+        'Maximum limit of concurrent alarms 500 reached',
+      ],
+    ])(
+      'cancels what it scheduled when %s, and the first error goes on',
+      async (_case, alarmLimit, message) => {
+        if (alarmLimit !== undefined) {
+          await bed.dispose();
+          await open({ notifications: new AlarmLimitedNotifications(alarmLimit, clock) });
+        }
+        const schedule = vi.spyOn(bed.notifications, 'scheduleAt');
+        vi.spyOn(bed.preferencesBackend, 'set').mockRejectedValue(new Error('storage full'));
+
+        await expect(
+          bed.scheduler.scheduleNotificationsForOngoingActivity(
+            ongoingWithOccurrences('a', [
+              ['1', later(HOUR)],
+              ['2', later(2 * HOUR)],
+            ]),
+          ),
+        ).rejects.toThrow(message);
+
+        expect(schedule).toHaveBeenCalled();
+        expect(await pending()).toEqual([]);
+        expect(stored()).toBeUndefined();
+        expect(bed.scheduler.hasScheduledNotifications('a')).toBe(false);
+      },
+    );
+
+    it('keeps recorded what it could not cancel after the map could not be stored', async () => {
+      vi.spyOn(bed.preferencesBackend, 'set').mockRejectedValueOnce(new Error('storage full'));
+      const cancel = bed.notifications.cancel.bind(bed.notifications);
+      vi.spyOn(bed.notifications, 'cancel')
+        .mockImplementationOnce(cancel)
+        .mockRejectedValueOnce(new Error('plugin gone'));
+
+      await expect(
+        bed.scheduler.scheduleNotificationsForOngoingActivity(
+          ongoingWithOccurrences('a', [
+            ['1', later(HOUR)],
+            ['2', later(2 * HOUR)],
+          ]),
+        ),
+      ).rejects.toThrow('storage full');
+
+      expect(await pending()).toEqual([base + 1]);
+      expect(bed.scheduler.hasScheduledNotifications('a')).toBe(true);
+      vi.mocked(bed.notifications.cancel).mockImplementation(cancel);
+      await bed.scheduler.cancelAllNotifications();
+      expect(await pending()).toEqual([]);
+    });
+
     describe('reminder ids', () => {
       it('never repeats an id while the clock stands still, across activities and after a restart', async () => {
         await bed.scheduler.scheduleNotificationsForOngoingActivity(

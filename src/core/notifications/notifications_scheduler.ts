@@ -75,6 +75,8 @@ export class NotificationsScheduler {
    * their ids (an empty entry when none lies ahead). When the platform refuses
    * one (Android holds at most 500 alarms per app), scheduling stops there:
    * what was scheduled is recorded and stored, then the error is thrown.
+   * When the map cannot be stored, the reminders just scheduled are
+   * cancelled before the error is thrown.
    */
   scheduleNotificationsForOngoingActivity(ongoing: OngoingActivity): Promise<void> {
     const activity = ongoing.activity;
@@ -178,7 +180,29 @@ export class NotificationsScheduler {
     }
     for (const id of taken) this.#inProgress.delete(id);
     this.#setEntry(ongoingActivityId, scheduled);
-    await this.#saveThen(failure);
+    try {
+      await this.#save();
+    } catch (error) {
+      // A reminder the stored map does not name would outlive a leave or a
+      // sign-out in a later run.
+      await this.#withdraw(ongoingActivityId, scheduled).catch(ignore);
+      throw failure === undefined ? error : failure.error;
+    }
+    if (failure !== undefined) throw failure.error;
+  }
+
+  /** Cancels the ids; those a failure leaves standing stay recorded in memory. */
+  async #withdraw(ongoingActivityId: string, ids: readonly number[]): Promise<void> {
+    let cancelled = 0;
+    try {
+      for (const id of ids) {
+        await this.#notifications.cancel(id);
+        cancelled += 1;
+      }
+    } finally {
+      const left = ids.slice(cancelled);
+      this.#setEntry(ongoingActivityId, left.length > 0 ? left : undefined);
+    }
   }
 
   /** The time rule's id, stepped past any id recorded or being scheduled. */
