@@ -82,6 +82,40 @@ describe('the follow-ups of one day', () => {
     ]);
   });
 
+  it('are deleted however many they are, in batches of at most 500, leaving the next day', async () => {
+    const kit = await setUp();
+    const many = Array.from({ length: 1001 }, (_, n) =>
+      followUpData('relapse', new Date(2024, 2, 5, 9, 0, n % 60, n)),
+    );
+    await storeFollowUps(kit.store, [...many, followUpData('relapse', stamps.nextMidnight)], {
+      ids: [...many.map((_, n) => `d${String(n).padStart(4, '0')}`), 'nextMidnight'],
+    });
+    const batch = vi.spyOn(kit.store, 'batch');
+
+    await kit.service.deleteFollowUpsByDate(new Date(2024, 2, 5, 8));
+
+    expect((await storedFollowUps(kit.store)).map(([id]) => id)).toEqual(['nextMidnight']);
+    expect(batch).toHaveBeenCalledTimes(3);
+  });
+
+  it('keep what a failed batch did not delete, and a second run deletes the rest', async () => {
+    const kit = await setUp();
+    const many = Array.from({ length: 501 }, (_, n) =>
+      followUpData('slipUp', new Date(2024, 2, 5, 20, 0, n % 60)),
+    );
+    await storeFollowUps(kit.store, many);
+    kit.store.faults.failNext('unavailable', { op: 'commit' });
+
+    await expect(kit.service.deleteFollowUpsByDate(new Date(2024, 2, 5))).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    expect(await storedFollowUps(kit.store)).toHaveLength(501);
+    expect(loggedReasons(kit)).toHaveLength(1);
+
+    await kit.service.deleteFollowUpsByDate(new Date(2024, 2, 5));
+    expect(await storedFollowUps(kit.store)).toEqual([]);
+  });
+
   it('follow later writes, and a record that cannot be read reaches the listener unlogged', async () => {
     const kit = await setUp();
     const day = follow(kit.service.getFollowUpsByDateStream(new Date(2024, 2, 5)));

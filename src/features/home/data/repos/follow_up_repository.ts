@@ -74,15 +74,19 @@ export class FollowUpRepository {
     });
   }
 
-  /** Deletes every follow-up of the date's calendar day, in one batch. */
+  /**
+   * Deletes every follow-up of the date's calendar day, in as many batches as
+   * they need; a failed run leaves a part of the day, and can be repeated.
+   */
   deleteFollowUpsByDate(date: Date): Promise<void> {
     return loggedOperation(this._ref, async () => {
       const uid = requireUserId(this._auth);
       const store = await this._openStore();
       const snapshot = await store.getQuery(this._dayQuery(store, uid, date));
-      const batch = store.batch();
-      for (const doc of snapshot.docs) batch.delete(doc.ref);
-      await batch.commit();
+      await writeInBatches(
+        store,
+        snapshot.docs.map((doc) => ({ kind: 'delete', path: doc.ref.path })),
+      );
     });
   }
 
