@@ -115,30 +115,33 @@ describe('CalendarNotifier', () => {
 
   it.each([
     [
+      'no user document',
+      undefined,
+      `TypeError: Reading the user's first date failed: the user document does not exist`,
+    ],
+    [
       'a user document without "userFirstDate"',
       { displayName: 'Sara' },
-      'Exception: User first date not found',
+      `TypeError: Reading the user's first date failed: "userFirstDate" is missing`,
     ],
     [
       'a null "userFirstDate"',
       { userFirstDate: null },
       `TypeError: Reading the user's first date failed: "userFirstDate" holds null, not a timestamp`,
     ],
-  ] as const)('fails the recovery start of %s, unlogged', async (_, document, failure) => {
-    const kit = await withTwoFollowUps({ withStart: false });
-    await kit.store.set(kit.store.doc(`users/${testUid}`), document);
-    const notifier = kit.container.read(calendarNotifierProvider.notifier);
+  ] as const)(
+    'fails the recovery start of %s with a TypeError, unlogged',
+    async (_, document, failure) => {
+      const kit = await withTwoFollowUps({ withStart: false });
+      if (document !== undefined) await kit.store.set(kit.store.doc(`users/${testUid}`), document);
+      const notifier = kit.container.read(calendarNotifierProvider.notifier);
 
-    await expect(notifier.getUserFirstDate().catch(String)).resolves.toBe(failure);
-    expect(kit.platform.crashReports.errors()).toEqual([]);
-  });
-
-  it('fails the recovery start without a user document', async () => {
-    const kit = await withTwoFollowUps({ withStart: false });
-    const notifier = kit.container.read(calendarNotifierProvider.notifier);
-
-    await expect(notifier.getUserFirstDate()).rejects.toThrow('User first date not found');
-  });
+      const error = await notifier.getUserFirstDate().catch((caught: unknown) => caught);
+      expect(error).toBeInstanceOf(TypeError);
+      expect(String(error)).toBe(failure);
+      expect(kit.platform.crashReports.errors()).toEqual([]);
+    },
+  );
 
   it('ends in "User not logged in", unlogged, when nobody is signed in', async () => {
     const kit = await withTwoFollowUps({ uid: null });

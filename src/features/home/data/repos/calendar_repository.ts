@@ -37,9 +37,9 @@ export class CalendarRepository {
     );
   }
 
-  /** "User first date not found" without a document or key; a TypeError for a key that is no timestamp. */
+  /** A TypeError without a document or key, or for a key that is no timestamp. */
   async getUserFirstDate(): Promise<Date> {
     const uid = requireUserId(this._auth);
-    return readUserFirstDate(await this._openStore(), uid);
+    return readUserFirstDate(await this._openStore(), uid, 'typeError');
   }
 }

@@ -240,7 +240,9 @@ describe('CalenderWidget', () => {
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     });
 
-    expect(caught.map(String)).toEqual(['Exception: User first date not found']);
+    expect(caught.map(String)).toEqual([
+      "TypeError: Reading the user's first date failed: the user document does not exist",
+    ]);
     expect(body().querySelector('.month-grid-dot')).toBeNull();
     fireEvent.click(day('9 - March - 2024'));
     await screen.findByRole('alert');
