@@ -42,12 +42,13 @@ const steps = [
   ['end to end', 'node', ['scripts/e2e.mjs']],
 ];
 
-// The document-store contract also runs on Firestore where its emulator exists.
+// The document-store contract also runs on Firestore where its emulator exists,
+// and the end-to-end step drives the cloud build on it.
 const firestore = await startFirestoreEmulator();
 console.log(
   firestore
-    ? `Firestore emulator at ${firestore.host}: the document-store contract runs on it too`
-    : 'No Firestore emulator on this machine: the document-store contract runs on the local store only',
+    ? `Firestore emulator at ${firestore.host}: the document-store contract and the cloud journeys run on it too`
+    : 'No Firestore emulator on this machine: the document-store contract runs on the local store only, the cloud journeys are skipped',
 );
 const env = firestore ? { ...process.env, FIRESTORE_EMULATOR_HOST: firestore.host } : process.env;
 
