@@ -147,6 +147,7 @@ describe('the cloud build on the emulators', { skip: cloudSkipped }, () => {
     await again.page.goto(`${cloudBaseUrl()}/home`);
     await at(again.page, '/home');
     assert.deepEqual(await shownFigures(again.page), freed);
+    await screenshot(again.page, 'cloud-home-reopened-offline-ar');
     assert.equal((await emulatorCollection(`users/${uid}/followUps`)).length, 4);
 
     // Back online, the deletions reach the emulator.
