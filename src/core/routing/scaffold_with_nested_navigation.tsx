@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { useAppLocalizations } from '../localization/app_localizations_scope';
 import { LucideIcon } from '../shared_widgets/lucide_icon';
+import { useSnackBarClearance } from '../shared_widgets/snack_bar_clearance';
 import { TextStyles } from '../theming/text_styles';
 import { lucide, type LucideIconName } from '../utils/icon_mapper';
 import { shellNavigatorKeys } from './navigator_keys';
@@ -33,6 +34,9 @@ const branchRoutes = routeNames.filter((name) => branchOf(name) !== undefined);
 
 const labelStyle: CSSProperties = { ...TextStyles.bottomNavigationBarLabel };
 
+// Found by id: Ionic keeps the tab bar's ref for itself.
+const tabBarId = 'shell-tab-bar';
+
 /**
  * The shell of the three tabs: the pages of every tab in one outlet, which
  * keeps a stack per tab, over the tab bar. Tapping the shown tab takes it
@@ -44,6 +48,7 @@ export function ScaffoldWithNestedNavigation(): ReactNode {
   const { pathname } = useLocation();
   const match = matchRoute(pathname);
   const inBranch = match !== undefined && branchOf(match.name) !== undefined;
+  useSnackBarClearance(() => document.getElementById(tabBarId));
   return (
     <IonTabs>
       <IonRouterOutlet>
@@ -53,6 +58,7 @@ export function ScaffoldWithNestedNavigation(): ReactNode {
         <Route path="*" element={<NotFoundPage />} />
       </IonRouterOutlet>
       <IonTabBar
+        id={tabBarId}
         slot="bottom"
         className={inBranch ? 'shell-tab-bar' : 'shell-tab-bar shell-tab-bar-hidden'}
       >

@@ -1,6 +1,7 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ViewErrorBoundary } from '../monitoring/view_error_boundary';
 import { SheetModal } from './ionic_controls';
+import { useSnackBarClearance } from './snack_bar_clearance';
 import './modal_bottom_sheet.css';
 
 export interface ModalBottomSheetProps {
@@ -89,5 +90,34 @@ export function ModalBottomSheet({
         </div>
       ) : null}
     </SheetModal>
+  );
+}
+
+export interface ModalBottomSheetBarProps {
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly children?: ReactNode;
+}
+
+/**
+ * The bar of buttons at the bottom of a sheet of a fixed height: snack bars
+ * shown while it is drawn sit above it.
+ *
+ * @example
+ * <ModalBottomSheetBar className="follow-up-sheet-bar">
+ *   <ActionButton label={l10n.translate('save')} onClick={save} />
+ * </ModalBottomSheetBar>
+ */
+export function ModalBottomSheetBar({
+  className,
+  style,
+  children,
+}: ModalBottomSheetBarProps): ReactNode {
+  const bar = useRef<HTMLDivElement>(null);
+  useSnackBarClearance(() => bar.current);
+  return (
+    <div ref={bar} className={className} style={style}>
+      {children}
+    </div>
   );
 }

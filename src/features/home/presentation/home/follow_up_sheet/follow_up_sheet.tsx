@@ -6,7 +6,10 @@ import { ActionButton } from '../../../../../core/shared_widgets/action_button';
 import { useDateTimePickers } from '../../../../../core/shared_widgets/date_picker';
 import { CheckboxControl } from '../../../../../core/shared_widgets/ionic_controls';
 import { LucideIcon } from '../../../../../core/shared_widgets/lucide_icon';
-import { ModalBottomSheet } from '../../../../../core/shared_widgets/modal_bottom_sheet';
+import {
+  ModalBottomSheet,
+  ModalBottomSheetBar,
+} from '../../../../../core/shared_widgets/modal_bottom_sheet';
 import { useSnackBars } from '../../../../../core/shared_widgets/snackbar';
 import { useRead } from '../../../../../core/state';
 import { useAppTheme } from '../../../../../core/theming/app_theme';
@@ -285,7 +288,7 @@ function FollowUpSheetBody({
         ))}
       </div>
 
-      <div
+      <ModalBottomSheetBar
         className="follow-up-sheet-bar"
         style={{ borderColor: withOpacity(theme.grey.base, 0.3) }}
       >
@@ -303,7 +306,7 @@ function FollowUpSheetBody({
           className="follow-up-sheet-action"
           onClick={cancel}
         />
-      </div>
+      </ModalBottomSheetBar>
       {pickers.sheets}
     </div>
   );
