@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInScopes } from './_test_scopes';
 import { SnackBarHost, snackBarDisplayMs, useSnackBars, type SnackBars } from './snackbar';
@@ -88,9 +88,12 @@ describe('the snack bars', () => {
 });
 
 describe('a page with a host of its own', () => {
-  let grabbed: SnackBars | undefined;
+  const grabbed: { current?: SnackBars } = {};
   function Grab() {
-    grabbed = useSnackBars();
+    const snackBars = useSnackBars();
+    useEffect(() => {
+      grabbed.current = snackBars;
+    });
     return null;
   }
 
@@ -129,7 +132,7 @@ describe('a page with a host of its own', () => {
     await renderInScopes(<App />, { languageCode: 'ar' });
     fireEvent.click(screen.getByRole('button', { name: 'leave' }));
 
-    act(() => grabbed?.getErrorSnackBar('vault'));
+    act(() => grabbed.current?.getErrorSnackBar('vault'));
     expect(barTexts()).toEqual(['الخزنة']);
   });
 });
