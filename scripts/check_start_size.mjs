@@ -1,16 +1,20 @@
 // The start route's JavaScript budget: builds the app in local mode, in
 // production mode (with stand-in settings) and as the cloud build on the
 // emulators, and fails when the production build holds an emulator's address
-// or when what index.html loads
-// before the first screen (its entry script, the chunks that script imports
-// statically and the modulepreload links; never the dynamic imports) passes the
-// limit in gzip. Sizes only, never timings, so the check gives the same answer
-// on every machine.
+// or when what index.html loads before the first screen (its entry script, the
+// chunks that script imports statically and the modulepreload links; never the
+// dynamic imports) passes the limit in gzip. The local build is also served to
+// Chromium with an Auth emulator, and every script its signed-out start fetches
+// until the first screen is idle is held to the same limit. Sizes
+// only, never timings, so the check gives the same answer on every machine.
+/* global window */
+import { existsSync, readFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { startAuthEmulator } from './auth_emulator.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -281,8 +285,67 @@ export function report(mode, measured, limit = START_ROUTE_LIMIT) {
   ].join('\n');
 }
 
-/** Builds the app in memory with exactly the given VITE_* settings. */
-async function buildApp(settings, outDir) {
+/**
+ * The build's file names of the scripts a page requested, in the order first
+ * requested, each once. A script from another origin than the served build's
+ * is an error: the build cannot size it, and the check never measures less
+ * than it should.
+ *
+ * @example
+ * requestedFiles(['http://127.0.0.1:4000/assets/a.js', 'http://127.0.0.1:4000/assets/a.js'],
+ *   'http://127.0.0.1:4000'); // ['assets/a.js']
+ */
+export function requestedFiles(urls, origin) {
+  const served = new URL(origin).origin;
+  const files = [];
+  for (const url of urls) {
+    const parsed = new URL(url);
+    if (parsed.origin !== served) {
+      throw new Error(`The page requested the script ${url}, which the served build does not hold`);
+    }
+    const file = decodeURIComponent(parsed.pathname).replace(/^\/+/, '');
+    if (!files.includes(file)) files.push(file);
+  }
+  return files;
+}
+
+/**
+ * The gzip size of requested files and the `top` largest of them; `read(file)`
+ * gives a file's contents, or undefined when the build did not make it, which
+ * is an error.
+ */
+export function measureFetched(files, read, top = 5) {
+  const sized = files.map((name) => {
+    const contents = read(name);
+    if (contents === undefined) {
+      throw new Error(`The page requested ${name}, which the build did not make`);
+    }
+    return { name, gzip: gzipSize(contents) };
+  });
+  const largest = [...sized]
+    .sort((a, b) => b.gzip - a.gzip || a.name.localeCompare(b.name))
+    .slice(0, top);
+  return { files, gzip: sized.reduce((total, file) => total + file.gzip, 0), largest };
+}
+
+/**
+ * What one start in Chromium fetched until its first screen was idle, held to
+ * `limit`, and, not counted, what it fetched once the held idle work ran.
+ */
+export function reportFetched(start, measured, later, limit = START_ROUTE_LIMIT) {
+  const within = measured.gzip <= limit;
+  return [
+    `${start}: until the first screen is idle it fetches ${measured.files.length} scripts, ` +
+      `${kB(measured.gzip)} gzip; limit ${kB(limit)} gzip: ${within ? 'within' : 'OVER'}`,
+    '  largest files (gzip):',
+    ...measured.largest.map(({ name, gzip }) => `    ${kB(gzip).padStart(9)}  ${name}`),
+    // How much of the deferred work has run by the next quiet spell depends on timing.
+    `  then, once idle (not counted, varies): ${later.files.length} more scripts, ${kB(later.gzip)} gzip`,
+  ].join('\n');
+}
+
+/** Builds the app with exactly the given VITE_* settings, in memory unless `write`. */
+async function buildApp(settings, outDir, { write = false } = {}) {
   const { build } = await import('vite');
   const saved = { ...process.env };
   for (const key of Object.keys(process.env)) if (key.startsWith('VITE_')) delete process.env[key];
@@ -293,7 +356,7 @@ async function buildApp(settings, outDir) {
       logLevel: 'warn',
       // No .env file of the developer's may change what is measured.
       envDir: false,
-      build: { outDir, write: false, emptyOutDir: false },
+      build: { outDir, write, emptyOutDir: false },
     });
     return (Array.isArray(result) ? result : [result]).flatMap((bundle) => bundle.output);
   } finally {
@@ -302,27 +365,186 @@ async function buildApp(settings, outDir) {
   }
 }
 
+/** The builds that run in Chromium: the local one, on this run's Auth emulator. */
+const IN_CHROMIUM = new Set(['local']);
+const WHY_NOT_IN_CHROMIUM = {
+  production: 'no cloud project can be reached',
+  'cloud on the emulators': 'it needs a Firestore emulator, which this step does not start',
+};
+
+// The first screen is idle once no request has started or ended for this long.
+const QUIET_MS = 500;
+const SETTLE_LIMIT_MS = 20_000;
+const START_VIEWPORT = { width: 360, height: 780 };
+
+/**
+ * Runs in the page before the app: idle callbacks wait, queued, until
+ * `window.__releaseIdleCallbacks()`, so what the app defers to an idle page
+ * is fetched only after the count is taken. Gives how many it released.
+ */
+export function holdIdleCallbacks() {
+  const request = window.requestIdleCallback.bind(window);
+  const cancel = window.cancelIdleCallback.bind(window);
+  let held = [];
+  window.requestIdleCallback = (callback, options) => {
+    if (held === null) return request(callback, options);
+    held.push([callback, options]);
+    return -held.length;
+  };
+  window.cancelIdleCallback = (id) => {
+    if (id >= 0) cancel(id);
+    else if (held !== null) held[-id - 1] = undefined;
+  };
+  window.__releaseIdleCallbacks = () => {
+    const queued = held.filter(Boolean);
+    held = null;
+    for (const [callback, options] of queued) request(callback, options);
+    return queued.length;
+  };
+}
+
+/** The page's script requests, whether any request is open, when the last one began or ended, and its errors. */
+function watchRequests(page) {
+  const activity = { scripts: [], open: 0, last: Date.now(), errors: [] };
+  page.on('request', (request) => {
+    activity.open += 1;
+    activity.last = Date.now();
+    if (request.resourceType() === 'script') activity.scripts.push(request.url());
+  });
+  const ended = () => {
+    activity.open -= 1;
+    activity.last = Date.now();
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  page.on('pageerror', (error) => activity.errors.push(error.message));
+  return activity;
+}
+
+async function untilQuiet(activity) {
+  const deadline = Date.now() + SETTLE_LIMIT_MS;
+  for (;;) {
+    const still = Date.now() - activity.last;
+    if (activity.open === 0 && still >= QUIET_MS) return;
+    if (Date.now() > deadline) {
+      throw new Error(
+        `the page never went ${QUIET_MS} ms without a request (${activity.open} open)`,
+      );
+    }
+    await new Promise((wake) => setTimeout(wake, Math.max(QUIET_MS - still, 50)));
+  }
+}
+
+/**
+ * Opens "/" in `page` and counts the scripts fetched until `screen` is visible
+ * and the page is quiet; then lets the held idle work run, waits until quiet
+ * again and fails if the page threw or the screen went away.
+ */
+async function countStart(page, origin, screen) {
+  const activity = watchRequests(page);
+  await page.addInitScript(holdIdleCallbacks);
+  await page.goto(`${origin}/`);
+  await page.locator(screen).waitFor({ state: 'visible' });
+  await untilQuiet(activity);
+  const counted = activity.scripts.length;
+  await page.evaluate(() => window.__releaseIdleCallbacks());
+  await untilQuiet(activity);
+  await page.locator(screen).waitFor({ state: 'visible' });
+  if (activity.errors.length > 0) {
+    throw new Error(`the page threw: ${activity.errors.join('; ')}`);
+  }
+  const start = requestedFiles(activity.scripts.slice(0, counted), origin);
+  const later = requestedFiles(activity.scripts.slice(counted), origin).filter(
+    (file) => !start.includes(file),
+  );
+  return { start, later };
+}
+
+/**
+ * Serves the build in `outDir` to a phone-sized Chromium and measures its
+ * signed-out start, in a fresh context.
+ */
+async function measureStartsInChromium(outDir) {
+  const { serveDist } = await import('./serve_dist.mjs');
+  const { launchBrowser } = await import('../e2e/support/browser.mjs');
+  const read = (file) => {
+    const path = join(outDir, file);
+    return existsSync(path) ? readFileSync(path) : undefined;
+  };
+  const measure = ({ start, later }) => ({
+    start: measureFetched(start, read),
+    later: measureFetched(later, read),
+  });
+  const server = await serveDist(outDir);
+  let browser;
+  try {
+    browser = await launchBrowser();
+    const context = await browser.newContext({ viewport: START_VIEWPORT, isMobile: true });
+    context.setDefaultTimeout(15_000);
+    const signedOut = measure(
+      await countStart(await context.newPage(), server.url, '#onboarding-screen'),
+    );
+    return [['signed out', signedOut]];
+  } finally {
+    await browser?.close();
+    await server.close();
+  }
+}
+
 async function main() {
   let failed = false;
-  for (const [mode, settings] of Object.entries(BUILD_MODES)) {
-    // Source names are resolved against this folder; nothing is written to it.
-    const outDir = join(tmpdir(), `start-size-${process.pid}-${mode}`);
-    try {
-      const output = await buildApp(settings, outDir);
-      const measured = measureStartRoute(output, { outDir });
-      console.log(report(mode, measured));
-      failed ||= !passes(measured);
-      // Maps are left out: they quote the sources, comments and all.
-      const addresses = RELEASE_MODES.has(mode)
-        ? emulatorAddresses(output.filter((item) => !item.fileName.endsWith('.map')))
-        : [];
-      if (addresses.length > 0) {
-        console.log(`  FAILED: a release build holds emulator addresses: ${addresses.join(', ')}`);
-        failed = true;
+  const emulator = await startAuthEmulator({ projectId: 'demo-start-size' });
+  try {
+    for (const [mode, settings] of Object.entries(BUILD_MODES)) {
+      // Source names are resolved against this folder; only a build that runs in Chromium is written to it.
+      const outDir = join(tmpdir(), `start-size-${process.pid}-${mode}`);
+      const inChromium = IN_CHROMIUM.has(mode);
+      try {
+        const output = await buildApp(
+          inChromium
+            ? {
+                ...settings,
+                VITE_AUTH_EMULATOR_URL: emulator.url,
+                VITE_FIREBASE_PROJECT_ID: emulator.projectId,
+              }
+            : settings,
+          outDir,
+          { write: inChromium },
+        );
+        const measured = measureStartRoute(output, { outDir });
+        console.log(report(mode, measured));
+        failed ||= !passes(measured);
+        // Maps are left out: they quote the sources, comments and all.
+        const addresses = RELEASE_MODES.has(mode)
+          ? emulatorAddresses(output.filter((item) => !item.fileName.endsWith('.map')))
+          : [];
+        if (addresses.length > 0) {
+          console.log(
+            `  FAILED: a release build holds emulator addresses: ${addresses.join(', ')}`,
+          );
+          failed = true;
+        }
+        if (!inChromium) {
+          console.log(
+            `  counted from the build only: its start cannot run in Chromium here, as ${WHY_NOT_IN_CHROMIUM[mode]}`,
+          );
+          continue;
+        }
+        try {
+          for (const [start, { start: fetched, later }] of await measureStartsInChromium(outDir)) {
+            console.log(reportFetched(`${mode} in Chromium, ${start}`, fetched, later));
+            failed ||= fetched.gzip > START_ROUTE_LIMIT;
+          }
+        } catch (error) {
+          console.log(`  FAILED: the ${mode} build's start in Chromium: ${error.message}`);
+          failed = true;
+        }
+      } finally {
+        await rm(outDir, { recursive: true, force: true });
       }
-    } finally {
-      await rm(outDir, { recursive: true, force: true });
     }
+  } finally {
+    await emulator.stop();
   }
   return failed ? 1 : 0;
 }

@@ -1,12 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   bytesBySource,
   decodeMappings,
   emulatorAddresses,
   gzipSize,
+  holdIdleCallbacks,
+  measureFetched,
   measureStartRoute,
   passes,
   report,
+  reportFetched,
+  requestedFiles,
   startRouteFiles,
 } from './check_start_size.mjs';
 
@@ -168,5 +172,100 @@ describe('emulatorAddresses', () => {
     ];
     expect(emulatorAddresses(output)).toEqual(['127.0.0.1:9099', '[::1]:4000', 'localhost:8080']);
     expect(emulatorAddresses([output[2]])).toEqual([]);
+  });
+});
+
+describe('the scripts a start fetched', () => {
+  const origin = 'http://127.0.0.1:4000';
+
+  it('names each requested script by its file in the build, once, in the order first requested', () => {
+    expect(
+      requestedFiles(
+        [
+          `${origin}/assets/index.js`,
+          `${origin}/assets/p-a%20b.js`,
+          `${origin}/assets/index.js`,
+          `${origin}//assets/home.js`,
+        ],
+        `${origin}/`,
+      ),
+    ).toEqual(['assets/index.js', 'assets/p-a b.js', 'assets/home.js']);
+  });
+
+  it('refuses a script from another origin, which the build cannot size', () => {
+    expect(() =>
+      requestedFiles([`${origin}/assets/index.js`, 'http://127.0.0.1:4001/assets/a.js'], origin),
+    ).toThrow('http://127.0.0.1:4001/assets/a.js, which the served build does not hold');
+  });
+
+  const files = {
+    'assets/index.js': 'i'.repeat(5000) + Math.PI.toString(36),
+    'assets/b.js': 'b',
+    'assets/a.js': 'a',
+    'assets/home.js': Array.from({ length: 300 }, (_, n) => n * 7919).join(','),
+  };
+  const read = (file) => files[file];
+
+  it('sums the gzip sizes of the files and names the largest, ties by name', () => {
+    const measured = measureFetched(Object.keys(files), read, 3);
+    expect(measured.files).toEqual(Object.keys(files));
+    expect(measured.gzip).toBe(
+      Object.values(files).reduce((total, text) => total + gzipSize(text), 0),
+    );
+    expect(measured.largest.map(({ name }) => name)).toEqual([
+      'assets/home.js',
+      'assets/index.js',
+      'assets/a.js',
+    ]);
+    expect(measured.largest[0].gzip).toBe(gzipSize(files['assets/home.js']));
+    expect(measureFetched([], read)).toEqual({ files: [], gzip: 0, largest: [] });
+  });
+
+  it('refuses a requested file the build did not make rather than count it as nothing', () => {
+    expect(() => measureFetched(['assets/a.js', 'assets/gone.js'], read)).toThrow(
+      'The page requested assets/gone.js, which the build did not make',
+    );
+  });
+
+  it('reports the count, the total against the limit, the largest files and what came once idle', () => {
+    const measured = measureFetched(['assets/home.js', 'assets/a.js'], read);
+    const later = measureFetched(['assets/b.js'], read);
+    const text = reportFetched('local, signed in', measured, later, measured.gzip);
+    expect(text).toMatch(/^local, signed in: .* 2 scripts, .* limit .*: within\n/);
+    expect(text).toMatch(/\n +\d+\.\d kB {2}assets\/home\.js\n +0\.0 kB {2}assets\/a\.js\n/);
+    expect(text).toMatch(/not counted.*: 1 more scripts, 0\.0 kB gzip$/);
+    expect(reportFetched('x', measured, later, measured.gzip - 1)).toMatch(/: OVER\n/);
+  });
+});
+
+describe('holdIdleCallbacks', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('queues idle callbacks until released, drops cancelled ones, then passes new ones through', () => {
+    const request = vi.fn(() => 7);
+    const cancel = vi.fn();
+    const page = { requestIdleCallback: request, cancelIdleCallback: cancel };
+    vi.stubGlobal('window', page);
+    holdIdleCallbacks();
+
+    const ran = [];
+    const first = () => ran.push('first');
+    const id = page.requestIdleCallback(() => ran.push('cancelled'));
+    page.requestIdleCallback(first, { timeout: 3000 });
+    page.cancelIdleCallback(id);
+    expect(request).not.toHaveBeenCalled();
+
+    expect(page.__releaseIdleCallbacks()).toBe(1);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(request).toHaveBeenCalledWith(first, { timeout: 3000 });
+
+    const later = () => {};
+    expect(page.requestIdleCallback(later)).toBe(7);
+    expect(request).toHaveBeenLastCalledWith(later, undefined);
+    page.cancelIdleCallback(7);
+    expect(cancel).toHaveBeenCalledWith(7);
+    expect(ran).toEqual([]);
   });
 });
