@@ -11,7 +11,7 @@ import {
   uniqueEmail,
 } from './support/accounts.mjs';
 import { baseUrl, launchBrowser, openPage, screenshot } from './support/browser.mjs';
-import { confirmSheet } from './support/date_sheets.mjs';
+import { fillSignUp } from './support/date_sheets.mjs';
 import {
   at,
   fillSignIn,
@@ -77,20 +77,8 @@ describe('the way in', () => {
         .getByRole('link', { name: t(code, 'sign-up') })
         .click();
       await at(page, '/onboarding/login/signup');
-      const form = page.locator('#sign-up-screen');
       const email = uniqueEmail(`way-in-${code}`);
-      await form.getByLabel(t(code, 'first-name')).fill('Sara');
-      await form.getByLabel(t(code, 'email'), { exact: true }).fill(email);
-      await form.getByLabel(t(code, 'password'), { exact: true }).fill(password);
-      await form.getByLabel(t(code, 'repeat-password')).fill(password);
-      await form.getByLabel(t(code, 'date-of-birth')).click();
-      await confirmSheet(page, code);
-      await form
-        .getByRole('group', { name: t(code, 'preferred-language') })
-        .getByRole('button', { name: t(code, 'arabic') })
-        .click();
-      await form.getByRole('switch', { name: 'البدء من الآن' }).click();
-      await form.getByRole('checkbox', { name: t(code, 'i-accept-terms-of-use') }).click();
+      const form = await fillSignUp(page, code, email, password);
 
       const signUp = recordVisits(page, consoleMessages);
       await form.getByRole('button', { name: t(code, 'sign-up') }).click();

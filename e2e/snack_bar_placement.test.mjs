@@ -1,5 +1,6 @@
 // Snack bars at 360 px never cover a bar fixed at the bottom: they float above
-// the tab bar on a tab page, and above the daily sheet's buttons while it is open.
+// the tab bar on a tab page, above the daily sheet's buttons while it is open,
+// and above the sign-up button.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import {
@@ -10,7 +11,8 @@ import {
   uniqueEmail,
 } from './support/accounts.mjs';
 import { baseUrl, launchBrowser, openPage, screenshot } from './support/browser.mjs';
-import { at, storeChoices, t } from './support/signed_out_pages.mjs';
+import { fillSignUp } from './support/date_sheets.mjs';
+import { at, openSignIn, storeChoices, t } from './support/signed_out_pages.mjs';
 
 const NARROW = { width: 360, height: 780 };
 const password = 'secret12';
@@ -116,4 +118,34 @@ describe('snack bars over the bottom bars', () => {
       );
     });
   }
+
+  test('in en, light: above the sign-up button after a refused sign-up', async () => {
+    const { page, pageErrors, consoleTranscript } = await openPage(browser);
+    await page.setViewportSize(NARROW);
+    await page.addInitScript(storeChoices, ['en', false]);
+    const email = uniqueEmail('snack-bar-sign-up');
+    // The sign-up form asks for a special character.
+    const signUpPassword = 'abcdef1!';
+    await createAccount(email, signUpPassword);
+    await page.goto(baseUrl());
+    await at(page, '/onboarding');
+    await openSignIn(page, 'en');
+    await page
+      .locator('#log-in-screen')
+      .getByRole('link', { name: t('en', 'sign-up') })
+      .click();
+    await at(page, '/onboarding/login/signup');
+    const form = await fillSignUp(page, 'en', email, signUpPassword);
+    await form.getByRole('button', { name: t('en', 'sign-up') }).click();
+
+    const footer = page.locator('#sign-up-screen ion-footer');
+    const gap = await gapAbove(page, t('en', 'email-already-in-use'), footer);
+    assert.ok(gap >= 0, `the snack bar covers the sign-up button by ${-gap} px`);
+    await screenshot(page, 'snack-bar-sign-up-en-light');
+    assert.deepEqual(
+      pageErrors.map((error) => error.message),
+      [],
+      consoleTranscript(),
+    );
+  });
 });

@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { errorStack, errorText } from '../../../core/helpers/error_text';
 import { useAppLocalizations } from '../../../core/localization/app_localizations_scope';
@@ -24,7 +24,7 @@ import { userDocumentsNotifierProvider } from '../providers/user_documents_notif
 import { userNotifierProvider } from '../providers/user_notifier';
 import {
   RegistrationFields,
-  RegistrationSubmitButton,
+  RegistrationFooter,
   useRegistrationForm,
   type BirthDateBounds,
 } from './registration_form';
@@ -212,9 +212,7 @@ function CompletionForm({ user }: { readonly user: AuthUser }): ReactNode {
         </CustomForm>
         {state.sheets}
       </IonContent>
-      <IonFooter className="registration-footer">
-        <RegistrationSubmitButton processing={processing} onClick={() => void onSubmit()} />
-      </IonFooter>
+      <RegistrationFooter processing={processing} onClick={() => void onSubmit()} />
     </>
   );
 }

@@ -1,5 +1,6 @@
 // What the sign-up form and the registration-completion page share: their
 // state, their pickers and the rows of their common layout.
+import { IonFooter } from '@ionic/react';
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../../core/localization/app_localizations_scope';
 import { getDisplayDateTime } from '../../../core/localization/date_display_formater';
@@ -29,6 +30,7 @@ import {
 import { lucide } from '../../../core/utils/icon_mapper';
 import { urlLauncherProvider } from '../../../core/utils/url_launcher';
 import { LucideIcon } from '../../../core/shared_widgets/lucide_icon';
+import { useSnackBarClearance } from '../../../core/shared_widgets/snack_bar_clearance';
 import { SubmitButton } from './submit_button';
 import './registration_form.css';
 
@@ -351,23 +353,27 @@ export function RegistrationFields({
   );
 }
 
-export interface RegistrationSubmitButtonProps {
+export interface RegistrationFooterProps {
   readonly onClick: () => void;
   /** Shows progress and "processing-new-account", and takes no taps. */
   readonly processing: boolean;
 }
 
-/** The full-width "sign-up" button under the form. */
-export function RegistrationSubmitButton({
-  onClick,
-  processing,
-}: RegistrationSubmitButtonProps): ReactNode {
+/**
+ * The bar under the form with its full-width "sign-up" button; snack bars
+ * sit above it, so a refusal never hides the button that tries again.
+ */
+export function RegistrationFooter({ onClick, processing }: RegistrationFooterProps): ReactNode {
   const l10n = useAppLocalizations();
+  const footer = useRef<HTMLIonFooterElement>(null);
+  useSnackBarClearance(() => footer.current);
   return (
-    <SubmitButton
-      label={l10n.translate(processing ? 'processing-new-account' : 'sign-up')}
-      busy={processing}
-      onClick={onClick}
-    />
+    <IonFooter ref={footer} className="registration-footer">
+      <SubmitButton
+        label={l10n.translate(processing ? 'processing-new-account' : 'sign-up')}
+        busy={processing}
+        onClick={onClick}
+      />
+    </IonFooter>
   );
 }

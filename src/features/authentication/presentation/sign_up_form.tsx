@@ -1,4 +1,4 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useRef, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../../core/localization/app_localizations_scope';
 import { analyticsFacadeProvider } from '../../../core/monitoring/monitoring_providers';
@@ -12,7 +12,7 @@ import { authRepositoryProvider } from '../data/repositories/auth_repository';
 import { userDocumentsNotifierProvider } from '../providers/user_documents_notifier';
 import {
   RegistrationFields,
-  RegistrationSubmitButton,
+  RegistrationFooter,
   useHalfFieldWidth,
   useRegistrationForm,
   type BirthDateBounds,
@@ -108,9 +108,7 @@ export function SignUpForm(): ReactNode {
         </CustomForm>
         {state.sheets}
       </IonContent>
-      <IonFooter className="registration-footer">
-        <RegistrationSubmitButton processing={signingUp} onClick={() => void onSubmit()} />
-      </IonFooter>
+      <RegistrationFooter processing={signingUp} onClick={() => void onSubmit()} />
     </>
   );
 }
