@@ -7,7 +7,8 @@ import { ViewErrorBoundary } from '../monitoring/view_error_boundary';
 import { useRead } from '../state';
 import { PendingScreen } from './loading_screen';
 import { NotFoundScreen } from './not_found_screen';
-import { prefetchHome, routeScreens, type ScreenCode } from './route_screens';
+import { prefetchHome, routeScreens } from './route_screens';
+import type { ScreenCode } from './screen_code';
 import { paramNamesOf, type RouteName } from './route_table';
 
 /** Ionic's router hands the parameters over as they stand in the path, still encoded. */

@@ -1,55 +1,10 @@
-import { useEffect, type ComponentType } from 'react';
+import { useEffect } from 'react';
 import { authStateChangesProvider } from '../../features/authentication/providers/auth_state_changes_provider';
 import { useWatch, valueOrUndefined } from '../state';
 import { LoadingScreen } from './loading_screen';
-import { placeholderScreen, type ScreenProps } from './placeholder_screen';
+import { placeholderScreen } from './placeholder_screen';
 import type { RouteName } from './route_table';
-
-type Screen = ComponentType<ScreenProps>;
-
-/**
- * A screen's code: at hand for the screens of the start bundle, else fetched
- * on first use and kept. A failed fetch is forgotten, so the next `load()`
- * fetches again (a rejected `React.lazy` would stay rejected).
- */
-export class ScreenCode {
-  #screen: Screen | undefined;
-  #fetching: Promise<Screen> | undefined;
-
-  private constructor(private readonly fetch: () => Promise<Screen>) {}
-
-  /** A screen of the start bundle. */
-  static ready(screen: Screen): ScreenCode {
-    const code = new ScreenCode(() => Promise.resolve(screen));
-    code.#screen = screen;
-    return code;
-  }
-
-  /** A screen fetched on first use: `exportName` of the module that `load` imports. */
-  static onDemand<M extends Record<K, Screen>, K extends string>(
-    load: () => Promise<M>,
-    exportName: K,
-  ): ScreenCode {
-    return new ScreenCode(async () => (await load())[exportName]);
-  }
-
-  /** The screen once its code is here. */
-  get screen(): Screen | undefined {
-    return this.#screen;
-  }
-
-  /** The screen, fetched once for every caller meanwhile. */
-  load(): Promise<Screen> {
-    this.#fetching ??= this.fetch().then(
-      (screen) => (this.#screen = screen),
-      (error: unknown) => {
-        this.#fetching = undefined;
-        throw error;
-      },
-    );
-    return this.#fetching;
-  }
-}
+import { ScreenCode } from './screen_code';
 
 const home = () => import('../../features/home/presentation/home/home_screen');
 const vault = () => import('./placeholders/vault_screens');

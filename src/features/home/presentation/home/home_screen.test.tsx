@@ -10,7 +10,7 @@ import {
   sheetOfClass,
   type HomeScreenBed,
 } from './_home_screen_test_kit';
-import { HomeScreen } from './home_screen';
+import { HomeScreen, loadHomeSheets } from './home_screen';
 
 // The daily sheet is its own unit: here only what the page hands it counts.
 const followUpSheets = vi.hoisted(() => [] as FollowUpSheetProps[]);
@@ -29,6 +29,8 @@ let impacts: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   followUpSheets.length = 0;
+  // As after home's first screen; a tap before then fetches them itself.
+  await loadHomeSheets();
   bed = await homeScreenBed({ now: built, userFirstDate: new Date(2024, 2, 1) });
   impacts = vi.spyOn(bed.platform.haptics, 'impact');
 });

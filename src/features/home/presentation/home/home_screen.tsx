@@ -1,8 +1,11 @@
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../../../core/localization/app_localizations_scope';
+import { whenFirstScreenIdle } from '../../../../core/routing/route_page';
+import { ScreenCode, useOnDemand } from '../../../../core/routing/screen_code';
 import { AppBar } from '../../../../core/shared_widgets/app_bar';
 import { LucideIcon } from '../../../../core/shared_widgets/lucide_icon';
+import { useSnackBars } from '../../../../core/shared_widgets/snackbar';
 import { useRead, useWatch } from '../../../../core/state';
 import { useAppTheme } from '../../../../core/theming/app_theme';
 import { TextStyles } from '../../../../core/theming/text_styles';
@@ -11,11 +14,25 @@ import { lucide } from '../../../../core/utils/icon_mapper';
 import { streakNotifierProvider } from '../../application/streak_notifier';
 import { Activities } from './activities_card';
 import { CalenderWidget } from './calendar/calender_widget';
-import { FollowUpSheet } from './follow_up_sheet/follow_up_sheet';
-import { HomeSettingsSheet } from './home_settings/home_settings_sheet';
 import { InformationSheet } from './information/information_sheet';
 import { StatisticsWidget } from './statistics/statistics_widget';
 import './home_screen.css';
+
+// The sheets with pickers and switches come after home's first screen: its
+// start shows neither.
+const followUpSheetCode = ScreenCode.onDemand(
+  () => import('./follow_up_sheet/follow_up_sheet'),
+  'FollowUpSheet',
+);
+const homeSettingsSheetCode = ScreenCode.onDemand(
+  () => import('./home_settings/home_settings_sheet'),
+  'HomeSettingsSheet',
+);
+
+/** Fetches the code of home's sheets, as home does once its first screen is idle. */
+export async function loadHomeSheets(): Promise<void> {
+  await Promise.all([followUpSheetCode.load(), homeSettingsSheetCode.load()]);
+}
 
 /** The home page's own sheets; one at a time. */
 type HomeSheet = 'settings' | 'information';
@@ -36,6 +53,26 @@ export function HomeScreen(): ReactNode {
 
   const closeSheet = (closed: HomeSheet) =>
     setSheet((current) => (current === closed ? null : current));
+
+  useEffect(() => {
+    // A failure here is the tap's to report, which fetches again.
+    void whenFirstScreenIdle()
+      .then(loadHomeSheets)
+      .catch(() => undefined);
+  }, []);
+  // Tapped before its code arrived and it could not be fetched: the tap asks again.
+  const { getErrorSnackBar } = useSnackBars();
+  useOnDemand(followUpSheetCode, followUpAt !== null, () => {
+    setFollowUpAt(null);
+    getErrorSnackBar('something-went-wrong');
+  });
+  useOnDemand(homeSettingsSheetCode, sheet === 'settings', () => {
+    closeSheet('settings');
+    getErrorSnackBar('something-went-wrong');
+  });
+  // Once fetched they stay drawn, so a closing sheet can slide away.
+  const FollowUpSheet = followUpSheetCode.screen;
+  const HomeSettingsSheet = homeSettingsSheetCode.screen;
 
   return (
     <IonPage id="home-screen">
@@ -73,17 +110,21 @@ export function HomeScreen(): ReactNode {
         <LucideIcon glyph={lucide('pencil')} size={20} color="currentColor" />
         {l10n.translate('daily-follow-up')}
       </button>
-      <HomeSettingsSheet isOpen={sheet === 'settings'} onClose={() => closeSheet('settings')} />
+      {HomeSettingsSheet === undefined ? null : (
+        <HomeSettingsSheet isOpen={sheet === 'settings'} onClose={() => closeSheet('settings')} />
+      )}
       <InformationSheet
         isOpen={sheet === 'information'}
         onClose={() => closeSheet('information')}
         onOpenSettings={() => setSheet('settings')}
       />
-      <FollowUpSheet
-        isOpen={followUpAt !== null}
-        selectedDateTime={followUpAt ?? read(clockProvider).now()}
-        onClose={() => setFollowUpAt(null)}
-      />
+      {FollowUpSheet === undefined ? null : (
+        <FollowUpSheet
+          isOpen={followUpAt !== null}
+          selectedDateTime={followUpAt ?? read(clockProvider).now()}
+          onClose={() => setFollowUpAt(null)}
+        />
+      )}
     </IonPage>
   );
 }
