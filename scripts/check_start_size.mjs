@@ -4,8 +4,8 @@
 // or when what index.html loads before the first screen (its entry script, the
 // chunks that script imports statically and the modulepreload links; never the
 // dynamic imports) passes the limit in gzip. The local build is also served to
-// Chromium with an Auth emulator, and every script its signed-out start fetches
-// until the first screen is idle is held to the same limit. Sizes
+// Chromium with an Auth emulator, and every script it fetches until its first
+// screen is idle, signed out and signed in, is held to the same limit. Sizes
 // only, never timings, so the check gives the same answer on every machine.
 /* global window */
 import { existsSync, readFileSync } from 'node:fs';
@@ -376,6 +376,7 @@ const WHY_NOT_IN_CHROMIUM = {
 const QUIET_MS = 500;
 const SETTLE_LIMIT_MS = 20_000;
 const START_VIEWPORT = { width: 360, height: 780 };
+const PASSWORD = 'abcdef1!';
 
 /**
  * Runs in the page before the app: idle callbacks wait, queued, until
@@ -461,8 +462,42 @@ async function countStart(page, origin, screen) {
 }
 
 /**
- * Serves the build in `outDir` to a phone-sized Chromium and measures its
- * signed-out start, in a fresh context.
+ * From the onboarding page: signs a new e-mail address up through the forms
+ * (an account without a document is refused at sign-in) and waits for "/home".
+ */
+async function registerThroughForms(page) {
+  const { at, openSignIn, t } = await import('../e2e/support/signed_out_pages.mjs');
+  const { confirmSheet } = await import('../e2e/support/date_sheets.mjs');
+  const code = 'ar';
+  await openSignIn(page, code);
+  await page
+    .locator('#log-in-screen')
+    .getByRole('link', { name: t(code, 'sign-up') })
+    .click();
+  await at(page, '/onboarding/login/signup');
+  const form = page.locator('#sign-up-screen');
+  const email = `start-size-${process.pid}-${Date.now().toString(36)}@example.org`;
+  await form.getByLabel(t(code, 'first-name')).fill('Nour');
+  await form.getByLabel(t(code, 'email'), { exact: true }).fill(email);
+  await form.getByLabel(t(code, 'password'), { exact: true }).fill(PASSWORD);
+  await form.getByLabel(t(code, 'repeat-password')).fill(PASSWORD);
+  await form.getByLabel(t(code, 'date-of-birth')).click();
+  await confirmSheet(page, code);
+  await form
+    .getByRole('group', { name: t(code, 'preferred-language') })
+    .getByRole('button', { name: t(code, 'arabic') })
+    .click();
+  await form.getByRole('switch', { name: 'البدء من الآن' }).click();
+  await form.getByRole('checkbox', { name: t(code, 'i-accept-terms-of-use') }).click();
+  await form.getByRole('button', { name: t(code, 'sign-up') }).click();
+  await at(page, '/home');
+}
+
+/**
+ * Serves the build in `outDir` to a phone-sized Chromium and measures two
+ * starts: signed out in a fresh context, and signed in, in the same context
+ * once a user has registered through the forms (auth and documents persist in
+ * IndexedDB), on a new page.
  */
 async function measureStartsInChromium(outDir) {
   const { serveDist } = await import('./serve_dist.mjs');
@@ -481,10 +516,15 @@ async function measureStartsInChromium(outDir) {
     browser = await launchBrowser();
     const context = await browser.newContext({ viewport: START_VIEWPORT, isMobile: true });
     context.setDefaultTimeout(15_000);
-    const signedOut = measure(
-      await countStart(await context.newPage(), server.url, '#onboarding-screen'),
-    );
-    return [['signed out', signedOut]];
+    const signedOutPage = await context.newPage();
+    const signedOut = measure(await countStart(signedOutPage, server.url, '#onboarding-screen'));
+    await registerThroughForms(signedOutPage);
+    await signedOutPage.close();
+    const signedIn = measure(await countStart(await context.newPage(), server.url, '#home-screen'));
+    return [
+      ['signed out', signedOut],
+      ['signed in', signedIn],
+    ];
   } finally {
     await browser?.close();
     await server.close();
