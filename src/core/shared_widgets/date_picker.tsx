@@ -9,7 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 import { useAppLocalizations } from '../localization/app_localizations_scope';
-import { DatetimeControl, SheetModal } from './ionic_controls';
+import { DatetimeControl } from './ionic_controls';
+import { SheetModal } from './sheet_modal';
 import { useAppTheme } from '../theming/app_theme';
 import { rgbOf } from '../theming/colors';
 import { TextStyles } from '../theming/text_styles';

@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ViewErrorBoundary } from '../monitoring/view_error_boundary';
-import { SheetModal } from './ionic_controls';
+import { SheetModal } from './sheet_modal';
 import { useSnackBarClearance } from './snack_bar_clearance';
 import './modal_bottom_sheet.css';
 

@@ -14,7 +14,6 @@ import { lucide } from '../../../../core/utils/icon_mapper';
 import { streakNotifierProvider } from '../../application/streak_notifier';
 import { Activities } from './activities_card';
 import { CalenderWidget } from './calendar/calender_widget';
-import { InformationSheet } from './information/information_sheet';
 import { StatisticsWidget } from './statistics/statistics_widget';
 import './home_screen.css';
 
@@ -28,10 +27,18 @@ const homeSettingsSheetCode = ScreenCode.onDemand(
   () => import('./home_settings/home_settings_sheet'),
   'HomeSettingsSheet',
 );
+const informationSheetCode = ScreenCode.onDemand(
+  () => import('./information/information_sheet'),
+  'InformationSheet',
+);
 
 /** Fetches the code of home's sheets, as home does once its first screen is idle. */
 export async function loadHomeSheets(): Promise<void> {
-  await Promise.all([followUpSheetCode.load(), homeSettingsSheetCode.load()]);
+  await Promise.all([
+    followUpSheetCode.load(),
+    homeSettingsSheetCode.load(),
+    informationSheetCode.load(),
+  ]);
 }
 
 /** The home page's own sheets; one at a time. */
@@ -70,9 +77,14 @@ export function HomeScreen(): ReactNode {
     closeSheet('settings');
     getErrorSnackBar('something-went-wrong');
   });
+  useOnDemand(informationSheetCode, sheet === 'information', () => {
+    closeSheet('information');
+    getErrorSnackBar('something-went-wrong');
+  });
   // Once fetched they stay drawn, so a closing sheet can slide away.
   const FollowUpSheet = followUpSheetCode.screen;
   const HomeSettingsSheet = homeSettingsSheetCode.screen;
+  const InformationSheet = informationSheetCode.screen;
 
   return (
     <IonPage id="home-screen">
@@ -113,11 +125,13 @@ export function HomeScreen(): ReactNode {
       {HomeSettingsSheet === undefined ? null : (
         <HomeSettingsSheet isOpen={sheet === 'settings'} onClose={() => closeSheet('settings')} />
       )}
-      <InformationSheet
-        isOpen={sheet === 'information'}
-        onClose={() => closeSheet('information')}
-        onOpenSettings={() => setSheet('settings')}
-      />
+      {InformationSheet === undefined ? null : (
+        <InformationSheet
+          isOpen={sheet === 'information'}
+          onClose={() => closeSheet('information')}
+          onOpenSettings={() => setSheet('settings')}
+        />
+      )}
       {FollowUpSheet === undefined ? null : (
         <FollowUpSheet
           isOpen={followUpAt !== null}

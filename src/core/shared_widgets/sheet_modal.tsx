@@ -1,0 +1,75 @@
+// Ionic's sheet modal, drawn as its custom element: on its own, so a page
+// that shows only sheets does not bring the pickers and switches along.
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import type { IonModal } from '@ionic/core/components/ion-modal.js';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { useEvent, useProperties, type ElementAttributes } from './_ionic_elements';
+
+defineModal();
+
+type ModalElement = typeof IonModal.prototype;
+
+// React's own way to type elements it does not know is a namespace.
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-modal': ElementAttributes<ModalElement>;
+    }
+  }
+}
+
+// One array for every render (a new one would set the sheet up again); not
+// frozen, since the sheet sorts it in place.
+const sheetBreakpoints = [0, 1];
+
+export interface SheetModalProps {
+  readonly isOpen: boolean;
+  /** The name screen readers give the sheet. */
+  readonly label: string | undefined;
+  /**
+   * After the user has closed it (a tap beside it, a swipe down, the back
+   * key), not after `isOpen` closed it.
+   */
+  readonly onUserDismiss: () => void;
+  /** After every closing, once the sheet has slid away. */
+  readonly onDidDismiss?: () => void;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly children?: ReactNode;
+}
+
+/**
+ * Ionic's sheet modal, as tall as its content, over the whole app: it is put
+ * in `ion-app`, so no page's layout confines it. Its content is one element
+ * with the class "ion-delegate-host", or Ionic wraps it in one of its own on
+ * opening, out of React's reach.
+ */
+export function SheetModal({
+  isOpen,
+  label,
+  onUserDismiss,
+  onDidDismiss,
+  className,
+  style,
+  children,
+}: SheetModalProps) {
+  const ref = useRef<ModalElement>(null);
+  // The sheet's shape first: it is read when the sheet opens.
+  useProperties(ref, { initialBreakpoint: 1, breakpoints: sheetBreakpoints, isOpen });
+  // The sheet names the user's ways of closing it; closing it through `isOpen`
+  // has no role. A dismissal ends late, maybe after the sheet was opened again.
+  useEvent<{ role?: string }>(ref, 'ionModalDidDismiss', (detail) => {
+    if (detail.role !== undefined) onUserDismiss();
+    onDidDismiss?.();
+  });
+  // Chosen once: a new container would mount the sheet's content anew.
+  const [root] = useState(() => document.querySelector('ion-app') ?? document.body);
+  return createPortal(
+    <ion-modal ref={ref} className={className} style={style} aria-label={label}>
+      {children}
+    </ion-modal>,
+    root,
+  );
+}
