@@ -9,6 +9,7 @@ import {
   at,
   fillSignIn,
   openSignIn,
+  openSignUp,
   snackBar,
   storeChoices,
   t,
@@ -143,12 +144,7 @@ describe('registering', () => {
       await page.addInitScript(storeChoices, [code, false]);
       await page.goto(baseUrl());
       await at(page, '/onboarding');
-      await openSignIn(page, code);
-      await page
-        .locator('#log-in-screen')
-        .getByRole('link', { name: t(code, 'sign-up') })
-        .click();
-      await at(page, '/onboarding/login/signup');
+      await openSignUp(page, code);
 
       const form = page.locator('#sign-up-screen');
       const email = uniqueEmail(`sign-up-${code}`);

@@ -16,6 +16,7 @@ import {
   at,
   fillSignIn,
   openSignIn,
+  openSignUp,
   snackBar,
   storeChoices,
   t,
@@ -71,12 +72,7 @@ describe('the way in', () => {
       // Opened at the root, so a new router after the sign-out starts there too.
       await page.goto(baseUrl());
       await at(page, '/onboarding');
-      await openSignIn(page, code);
-      await page
-        .locator('#log-in-screen')
-        .getByRole('link', { name: t(code, 'sign-up') })
-        .click();
-      await at(page, '/onboarding/login/signup');
+      await openSignUp(page, code);
       const email = uniqueEmail(`way-in-${code}`);
       const form = await fillSignUp(page, code, email, password);
 

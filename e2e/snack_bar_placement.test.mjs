@@ -12,7 +12,7 @@ import {
 } from './support/accounts.mjs';
 import { baseUrl, launchBrowser, openPage, screenshot } from './support/browser.mjs';
 import { fillSignUp } from './support/date_sheets.mjs';
-import { at, openSignIn, storeChoices, t } from './support/signed_out_pages.mjs';
+import { at, openSignUp, storeChoices, t } from './support/signed_out_pages.mjs';
 
 const NARROW = { width: 360, height: 780 };
 const password = 'secret12';
@@ -129,12 +129,7 @@ describe('snack bars over the bottom bars', () => {
     await createAccount(email, signUpPassword);
     await page.goto(baseUrl());
     await at(page, '/onboarding');
-    await openSignIn(page, 'en');
-    await page
-      .locator('#log-in-screen')
-      .getByRole('link', { name: t('en', 'sign-up') })
-      .click();
-    await at(page, '/onboarding/login/signup');
+    await openSignUp(page, 'en');
     const form = await fillSignUp(page, 'en', email, signUpPassword);
     await form.getByRole('button', { name: t('en', 'sign-up') }).click();
 

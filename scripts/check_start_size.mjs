@@ -466,29 +466,12 @@ async function countStart(page, origin, screen) {
  * (an account without a document is refused at sign-in) and waits for "/home".
  */
 async function registerThroughForms(page) {
-  const { at, openSignIn, t } = await import('../e2e/support/signed_out_pages.mjs');
-  const { confirmSheet } = await import('../e2e/support/date_sheets.mjs');
+  const { at, openSignUp, t } = await import('../e2e/support/signed_out_pages.mjs');
+  const { fillSignUp } = await import('../e2e/support/date_sheets.mjs');
   const code = 'ar';
-  await openSignIn(page, code);
-  await page
-    .locator('#log-in-screen')
-    .getByRole('link', { name: t(code, 'sign-up') })
-    .click();
-  await at(page, '/onboarding/login/signup');
-  const form = page.locator('#sign-up-screen');
+  await openSignUp(page, code);
   const email = `start-size-${process.pid}-${Date.now().toString(36)}@example.org`;
-  await form.getByLabel(t(code, 'first-name')).fill('Nour');
-  await form.getByLabel(t(code, 'email'), { exact: true }).fill(email);
-  await form.getByLabel(t(code, 'password'), { exact: true }).fill(PASSWORD);
-  await form.getByLabel(t(code, 'repeat-password')).fill(PASSWORD);
-  await form.getByLabel(t(code, 'date-of-birth')).click();
-  await confirmSheet(page, code);
-  await form
-    .getByRole('group', { name: t(code, 'preferred-language') })
-    .getByRole('button', { name: t(code, 'arabic') })
-    .click();
-  await form.getByRole('switch', { name: 'البدء من الآن' }).click();
-  await form.getByRole('checkbox', { name: t(code, 'i-accept-terms-of-use') }).click();
+  const form = await fillSignUp(page, code, email, PASSWORD);
   await form.getByRole('button', { name: t(code, 'sign-up') }).click();
   await at(page, '/home');
 }

@@ -37,6 +37,16 @@ export async function openSignIn(page, code) {
   await at(page, '/onboarding/login');
 }
 
+/** From the onboarding page, through the sign-in page, to the sign-up page. */
+export async function openSignUp(page, code) {
+  await openSignIn(page, code);
+  await page
+    .locator('#log-in-screen')
+    .getByRole('link', { name: t(code, 'sign-up') })
+    .click();
+  await at(page, '/onboarding/login/signup');
+}
+
 /** Fills the sign-in form; submits it with its button unless told otherwise. */
 export async function fillSignIn(page, code, email, password, { submit = true } = {}) {
   const form = page.locator('#log-in-screen');
