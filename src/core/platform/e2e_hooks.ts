@@ -7,13 +7,32 @@
  * // in a journey's page.evaluate
  * const store = await window.__e2e.documentStore();
  * await store.set(store.doc('users/u1'), { displayName: 'Sara' }, { merge: true });
+ * (await window.__e2e.faults()).failNext('unavailable', { op: 'commit' });
+ * window.__e2e.pendingReminders(); // [{ id: 1234, title: 'Morning walk', ... }]
  */
 import type { DocumentStore } from './document_store/document_store';
+import type { DocumentStoreFaults } from './document_store/document_store_faults';
 import type { Platform } from './index';
+import { BrowserLocalNotifications } from './local_notifications/browser_local_notifications';
+
+/** A reminder still to come, as plain data a journey can read. */
+export interface PendingReminder {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly payload: string;
+  /** The fire time, ISO-8601. */
+  readonly at: string;
+}
 
 export interface E2eHooks {
   /** The app's document store, opened once and shared with the app. */
   readonly documentStore: () => Promise<DocumentStore>;
+  // Optional, as other modules' hooks are, so their spreads of `window.__e2e` type-check.
+  /** The local store's fault hook; fails in a build whose store has none. */
+  readonly faults?: () => Promise<DocumentStoreFaults>;
+  /** The reminders the local notifications adapter holds, in scheduling order. */
+  readonly pendingReminders?: () => PendingReminder[];
 }
 
 declare global {
@@ -23,5 +42,25 @@ declare global {
 }
 
 export function installE2eHooks(platform: Platform): void {
-  window.__e2e = { documentStore: () => platform.documentStore() };
+  window.__e2e = {
+    ...window.__e2e,
+    documentStore: () => platform.documentStore(),
+    faults: async () => {
+      const store: DocumentStore & { readonly faults?: DocumentStoreFaults } =
+        await platform.documentStore();
+      if (store.faults === undefined) throw new Error('This build has no local document store');
+      return store.faults;
+    },
+    pendingReminders: () => {
+      const notifications = platform.localNotifications;
+      if (!(notifications instanceof BrowserLocalNotifications)) return [];
+      return notifications.scheduled.map(({ notification, at }) => ({
+        id: notification.id,
+        title: notification.title,
+        body: notification.body,
+        payload: notification.payload,
+        at: at.toISOString(),
+      }));
+    },
+  };
 }
