@@ -72,22 +72,45 @@ describe('subscribeToActivity', () => {
       'Exception: Failed to subscribe to activity: ',
     ],
   ])(
-    'refused for %s: the error is the state and the call returns',
+    'refused for %s: the error is raised and the catalogue stays',
     async (what, start, end, text) => {
       const bed = await catalogueWatched();
       if (what === 'an activity already joined') await bed.join(calmId, june(10, 9), june(17, 9));
       if (what === 'a store refusing the write')
         bed.store.faults.failNext('unavailable', { op: 'commit' });
+      const held = bed.container.read(activityNotifierProvider);
 
-      await expect(bed.notifier().subscribeToActivity(calmId, start, end)).resolves.toBeUndefined();
+      const error = await bed
+        .notifier()
+        .subscribeToActivity(calmId, start, end)
+        .then(
+          () => 'returned',
+          (caught: unknown) => String(caught),
+        );
 
-      const state = bed.container.read(activityNotifierProvider);
-      expect(shown(state)).toContain(text);
-      expect(bed.seen.states.map(stateKind)).toEqual(['data refreshing', 'error']);
-      // The catalogue stays readable beside the failure.
-      expect(valueOrUndefined(state)).toHaveLength(1);
+      expect(error).toContain(text);
+      expect(bed.seen.states.map(stateKind)).toEqual(['data refreshing', 'data']);
+      expect(valueOrUndefined(bed.container.read(activityNotifierProvider))).toBe(
+        valueOrUndefined(held),
+      );
+      const joined = what === 'an activity already joined';
+      expect(await bed.notifier().checkSubscription(calmId)).toBe(joined);
     },
   );
+
+  it('has joined once its writes committed, though the catalogue read after them fails', async () => {
+    const bed = await catalogueWatched();
+    // The join counts nothing; the catalogue counts each activity's subscribers.
+    bed.store.faults.failNext('unavailable', { op: 'count' });
+
+    await expect(
+      bed.notifier().subscribeToActivity(calmId, june(12, 18), june(19, 18)),
+    ).resolves.toBeUndefined();
+
+    expect(bed.seen.states.map(stateKind)).toEqual(['data refreshing', 'error']);
+    expect(shown(bed.container.read(activityNotifierProvider))).toContain('unavailable');
+    expect(await bed.notifier().checkSubscription(calmId)).toBe(true);
+  });
 });
 
 describe('checkSubscription', () => {

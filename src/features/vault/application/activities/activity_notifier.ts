@@ -7,12 +7,14 @@ import { activityServiceProvider } from './providers';
 
 /**
  * The catalogue of activities, each with its tasks and subscriber count. A
- * join keeps its failure as the error state and returns normally, so its
- * caller learns the outcome from the state.
+ * failed join is raised to its caller and leaves the catalogue as it was.
  *
  * @example
- * await read(activityNotifierProvider.notifier).subscribeToActivity(id, start, end);
- * if (read(activityNotifierProvider).kind === 'error') showError();
+ * try {
+ *   await read(activityNotifierProvider.notifier).subscribeToActivity(id, start, end);
+ * } catch (error) {
+ *   getErrorSnackBar(errorText(error));
+ * }
  */
 export class ActivityNotifier extends AsyncNotifier<Activity[]> {
   build(): Promise<Activity[]> {
@@ -29,12 +31,23 @@ export class ActivityNotifier extends AsyncNotifier<Activity[]> {
     }
   }
 
-  /** Joins for the period, then reads the catalogue again; a failure is only the state. */
+  /**
+   * Joins for the period, then reads the catalogue again. A refused or failed
+   * join is raised and leaves the catalogue as it was, so the list beneath
+   * the joining sheet stays; once the join's writes have committed it has
+   * joined, and a failed read of the catalogue after it is only the state.
+   */
   async subscribeToActivity(activityId: string, startDate: Date, endDate: Date): Promise<void> {
+    const held = this.state;
     this.state = AsyncValue.loading();
+    const service = this.ref.read(activityServiceProvider);
     try {
-      const service = this.ref.read(activityServiceProvider);
       await service.subscribeToActivity(startDate, endDate, activityId);
+    } catch (error) {
+      this.state = held;
+      throw error;
+    }
+    try {
       this.state = AsyncValue.data(await service.getAvailableActivities());
     } catch (error) {
       this.state = AsyncValue.error(error, errorStack(error));
