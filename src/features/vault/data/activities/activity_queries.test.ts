@@ -382,6 +382,24 @@ describe('getOngoingActivityDetails', () => {
     expect(details.progress).toBe((6 / 10) * 100);
   });
 
+  it('leaves out the occurrences of a task the catalogue no longer has', async () => {
+    const kit = await setUp();
+    await storeOngoing(kit.store, calm.id, at(4, 8), at(14, 8));
+    await storeOccurrence(kit.store, calm.id, 'o1', 'evening-walk', at(12, 8), {
+      isCompleted: true,
+    });
+    await storeOccurrence(kit.store, calm.id, 'o2', 'week-review', at(11, 8));
+    await storeOccurrence(kit.store, calm.id, 'o3', 'week-review', at(12, 8));
+    await kit.store.delete(kit.store.doc(`${activityTasksPath(calm.id)}/week-review`));
+
+    const details = await kit.queries.getOngoingActivityDetails(calm.id);
+
+    expect(details.activityTasks.map((task) => task.id)).toEqual(['evening-walk']);
+    expect(details.scheduledTasks.map((task) => task.scheduledTaskId)).toEqual(['o1']);
+    expect(details.performance).toEqual(new Map([['evening-walk', [true]]]));
+    expect(kit.logged()).toEqual([]);
+  });
+
   it.each<[string, (kit: Kit) => Promise<void>, string]>([
     ['no joined record', async () => {}, 'Exception: Activity not found'],
     [
@@ -391,15 +409,6 @@ describe('getOngoingActivityDetails', () => {
         await kit.store.delete(kit.store.doc(activityPath(calm.id)));
       },
       `TypeError: Reading activity "${calm.id}" failed: the document has no data`,
-    ],
-    [
-      'an occurrence of a task the activity no longer has',
-      async (kit) => {
-        await storeOngoing(kit.store, calm.id, at(4, 8), at(14, 8));
-        await storeOccurrence(kit.store, calm.id, 'o1', 'evening-walk', at(12, 8));
-        await storeOccurrence(kit.store, calm.id, 'o2', 'retired-task', at(12, 8));
-      },
-      'Exception: Reading scheduled task "o2" failed: the activity has no task "retired-task"',
     ],
     [
       'nobody signed in',
@@ -826,7 +835,7 @@ describe('catalogue documents edited by hand', () => {
     });
   });
 
-  it('a task whose name is missing drops out of the reads ordered by name, and fails the others', async () => {
+  it('a task whose name is missing drops out of the reads ordered by name (the details with its occurrences), and fails the others', async () => {
     const kit = await setUp();
     await storeOngoing(kit.store, morning.id, at(10, 8), at(17, 8));
     await storeOccurrence(kit.store, morning.id, 'm1', 'stretch', at(12, 8));
@@ -840,9 +849,8 @@ describe('catalogue documents edited by hand', () => {
     const catalogue = await kit.queries.getAvailableActivities();
     expect(catalogue.find((activity) => activity.id === morning.id)?.tasks).toEqual([]);
     expect((await kit.queries.getActivityById(morning.id)).tasks).toEqual([]);
-    expect(await rejection(kit.queries.getOngoingActivityDetails(morning.id))).toBe(
-      'Exception: Failed to fetch ongoing activity details: Exception: Reading scheduled task "m1" failed: the activity has no task "stretch"',
-    );
+    const details = await kit.queries.getOngoingActivityDetails(morning.id);
+    expect([details.activityTasks, details.scheduledTasks]).toEqual([[], []]);
     expect(await rejection(kit.queries.getOngoingActivities())).toBe(
       `Exception: Failed to fetch ongoing activities: ${missing}`,
     );

@@ -36,11 +36,7 @@ import { OngoingActivityTask } from './models/ongoing_activity_task';
 /** How many completion flags the details keep per task. */
 const performanceLength = 7;
 
-/** What a join does with an occurrence whose task the activity no longer has. */
-type UnknownTask = 'skip' | 'fail';
-
 interface JoinOptions {
-  readonly unknownTask?: UnknownTask;
   /** The all-tasks reader requires "isCompleted"; the others read a missing one as false. */
   readonly completionRequired?: boolean;
 }
@@ -122,7 +118,6 @@ export class ActivityQueries {
         new Map(activityTasks.map((task) => [task.id, task])),
         ongoingId,
         scheduledTasks,
-        { unknownTask: 'fail' },
       );
       const progress = await this.calculateActivityProgress(ongoingId);
       const performance = new Map(
@@ -320,24 +315,20 @@ export class ActivityQueries {
 
   /**
    * Joins each occurrence with its task and appends it to `output`. An
-   * occurrence whose task is not in `tasks` is skipped, unless told to fail.
+   * occurrence whose task is not in `tasks` (a task the catalogue lost) is
+   * skipped, so the activity can still be shown, changed and left.
    */
   private _processScheduledTasks(
     occurrences: readonly ExistingDocumentSnapshot[],
     tasks: ReadonlyMap<string, ActivityTask>,
     activityId: string,
     output: OngoingActivityTask[],
-    { unknownTask = 'skip', completionRequired = false }: JoinOptions = {},
+    { completionRequired = false }: JoinOptions = {},
   ): void {
     for (const doc of occurrences) {
       const taskId = requiredText(doc, 'scheduled task', 'taskId');
       const task = tasks.get(taskId);
-      if (task === undefined) {
-        if (unknownTask === 'skip') continue;
-        throw new Exception(
-          `Reading scheduled task "${doc.id}" failed: the activity has no task "${taskId}"`,
-        );
-      }
+      if (task === undefined) continue;
       if (completionRequired) requiredBoolean(doc, 'scheduled task', 'isCompleted');
       const read = OngoingActivityTask.fromFirestore(doc, task, doc.id);
       output.push(
