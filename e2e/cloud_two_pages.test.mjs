@@ -99,7 +99,11 @@ describe('the cloud build in two pages', { skip: cloudSkipped }, () => {
       (lines) => lines.some((text) => text.startsWith('[Exception]')),
       'the forced-update check logging its failure',
     );
-    assert.equal(await first.page.locator('ion-alert').count(), 0, 'an update prompt is shown');
+    assert.equal(
+      await first.page.locator('ion-modal.app-dialog').count(),
+      0,
+      'an update prompt is shown',
+    );
 
     const second = await openPageIn(context);
     await second.page.setViewportSize({ width: 360, height: 800 });

@@ -41,7 +41,7 @@ describe('the forced-update check', () => {
     const { page, consoleMessages, pageErrors, consoleTranscript } = await openPage(browser);
     await page.addInitScript(requireVersion, '99.0.0');
     await page.goto(baseUrl());
-    const prompt = page.locator('ion-alert.app-alert-dialog');
+    const prompt = page.locator('ion-modal.app-dialog');
     await prompt.getByText('تحديث مطلوب').waitFor();
     await prompt.getByText('حدّث الآن').waitFor();
     await screenshot(page, 'forced_update_prompt_ar_light');
@@ -66,10 +66,7 @@ describe('the forced-update check', () => {
       () => consoleMessages.some(({ text }) => storeLine.test(text)),
       consoleTranscript,
     );
-    await page
-      .locator(`ion-alert.app-alert-dialog:not(#${first})`)
-      .getByText('تحديث مطلوب')
-      .waitFor();
+    await page.locator(`ion-modal.app-dialog:not(#${first})`).getByText('تحديث مطلوب').waitFor();
     assert.equal(await prompt.count(), 1);
     assert.equal(consoleMessages.filter(({ text }) => storeLine.test(text)).length, 1);
     assert.deepEqual(
@@ -84,14 +81,14 @@ describe('the forced-update check', () => {
     await page.addInitScript(storeChoices, ['en', true]);
     await page.addInitScript(requireVersion, '99.0.0');
     await page.goto(baseUrl());
-    const prompt = page.locator('ion-alert.app-alert-dialog');
+    const prompt = page.locator('ion-modal.app-dialog');
     await prompt.getByText('Update required').waitFor();
     await prompt.getByText('Update now').waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'forced_update_prompt_en_dark');
     const colours = await prompt.evaluate((alert) => ({
-      surface: getComputedStyle(alert.querySelector('.alert-wrapper')).backgroundColor,
-      title: getComputedStyle(alert.querySelector('.alert-title')).color,
+      surface: getComputedStyle(alert.querySelector('.app-dialog-surface')).backgroundColor,
+      title: getComputedStyle(alert.querySelector('.app-dialog-title')).color,
     }));
     // The dark palette's background and grey 900.
     assert.deepEqual(colours, { surface: 'rgb(33, 33, 33)', title: 'rgb(244, 246, 247)' });
@@ -113,7 +110,7 @@ describe('the forced-update check', () => {
     await waitUntil(() => checks() === 1, consoleTranscript);
     await returnToForeground(page);
     await waitUntil(() => checks() === 2, consoleTranscript);
-    assert.equal(await page.locator('ion-alert').count(), 0);
+    assert.equal(await page.locator('ion-modal.app-dialog').count(), 0);
     assert.deepEqual(
       pageErrors.map((error) => error.message),
       [],

@@ -1,16 +1,36 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import type { CSSProperties } from 'react';
-import { TextStyles } from '../theming/text_styles';
-import './show_alert_dialog.css';
+/** One choice of the dialog's drop-down. */
+export interface AlertDialogChoice {
+  readonly value: string;
+  /** Already translated. */
+  readonly label: string;
+}
+
+/** The colour of a title or a confirming action: the palette's error swatch, or the usual. */
+export type AlertDialogTone = 'normal' | 'error';
 
 export interface AlertDialogOptions {
   readonly title: string;
-  readonly content: string;
+  readonly titleTone?: AlertDialogTone;
+  /** The dialog's text; its line breaks are kept. */
+  readonly content?: string;
   /** The confirming action's label. */
   readonly confirmLabel: string;
-  /** With a label, a cancelling action stands before the confirming one. */
+  readonly confirmTone?: AlertDialogTone;
+  /** With a label, a cancelling action stands before the confirming one; it is never busy. */
   readonly cancelLabel?: string;
+  /** With a label (read by screen readers), a close icon beside the title. */
+  readonly closeLabel?: string;
+  /** A drop-down under the text: the confirming action reacts only once one is chosen. */
+  readonly choices?: {
+    /** Shown while nothing is chosen. */
+    readonly hint: string;
+    readonly options: readonly AlertDialogChoice[];
+  };
+  /**
+   * The confirming action's work: the action is busy while it runs and the
+   * dialog closes when it answers true. Without it, confirming closes at once.
+   */
+  readonly onConfirm?: (choice: string | undefined) => Promise<boolean>;
   /** Aborting closes the dialog without an answer. */
   readonly signal?: AbortSignal;
 }
@@ -18,61 +38,18 @@ export interface AlertDialogOptions {
 /** true for the confirming action, false for the cancelling one, undefined without an answer. */
 export type AlertDialogAnswer = boolean | undefined;
 
-// The dialog is built by Ionic outside the view tree, so the text styles reach
-// its parts as CSS variables on its element.
-function textStyleVariables(prefix: string, style: CSSProperties): Record<string, string> {
-  return {
-    [`--${prefix}-font-family`]: String(style.fontFamily),
-    [`--${prefix}-font-size`]: `${String(style.fontSize)}px`,
-    [`--${prefix}-font-weight`]: String(style.fontWeight),
-    [`--${prefix}-line-height`]: String(style.lineHeight),
-  };
-}
-
-const dialogStyle = {
-  ...textStyleVariables('app-alert-title', TextStyles.h6),
-  ...textStyleVariables('app-alert-content', TextStyles.body),
-  ...textStyleVariables('app-alert-action', TextStyles.small),
-};
-
 /**
- * The app's modal prompt, over every page: a title, a content text, an
- * optional cancelling action and a confirming one; a tap outside does not
- * close it. Ionic's alert is taken straight from its core here, so it loads
- * with the code that shows a prompt, not with the start of the app.
+ * The app's modal dialog, over every page: a title, a text, an optional
+ * drop-down, an optional cancelling action and a confirming one that can be
+ * busy; a tap outside does not close it. It is drawn on Ionic's modal by a
+ * module fetched when a dialog is first shown, so none of it weighs on the
+ * start of the app.
  *
  * @example
  * const answer = await showAlertDialog({ title, content, confirmLabel: l10n.translate('update-now') });
  */
-export async function showAlertDialog({
-  title,
-  content,
-  confirmLabel,
-  cancelLabel,
-  signal,
-}: AlertDialogOptions): Promise<AlertDialogAnswer> {
-  if (signal?.aborted) return undefined;
-  defineAlert();
-  const cancel =
-    cancelLabel === undefined
-      ? []
-      : [{ text: cancelLabel, role: 'cancel', cssClass: 'app-alert-action' }];
-  const alert = await alertController.create({
-    header: title,
-    message: content,
-    backdropDismiss: false,
-    cssClass: 'app-alert-dialog',
-    htmlAttributes: { style: dialogStyle },
-    buttons: [...cancel, { text: confirmLabel, role: 'confirm', cssClass: 'app-alert-action' }],
-  });
-  const close = () => void alert.dismiss();
-  signal?.addEventListener('abort', close);
-  try {
-    if (signal?.aborted) return undefined;
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm' ? true : role === 'cancel' ? false : undefined;
-  } finally {
-    signal?.removeEventListener('abort', close);
-  }
+export async function showAlertDialog(options: AlertDialogOptions): Promise<AlertDialogAnswer> {
+  if (options.signal?.aborted) return undefined;
+  const { presentAppDialog } = await import('./_app_dialog');
+  return presentAppDialog(options);
 }

@@ -1,4 +1,4 @@
-// Ionic's switch, check box and date-time picker, drawn as its custom
+// Ionic's switch, check box, date-time picker and select, drawn as its custom
 // elements for the screens loaded on demand. Taken from @ionic/react instead,
 // their wrappers would sit in its one module, which the start bundle holds,
 // and each wrapper defines its element (with all it needs) as that module
@@ -7,18 +7,24 @@ import { defineCustomElement as defineCheckbox } from '@ionic/core/components/io
 import type { IonCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import type { IonDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import type { IonSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import type { IonToggle } from '@ionic/core/components/ion-toggle.js';
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useEvent, useProperties, type ElementAttributes } from './_ionic_elements';
 
 defineCheckbox();
 defineDatetime();
 defineToggle();
+defineSelect();
+defineSelectOption();
 
 type CheckboxElement = typeof IonCheckbox.prototype;
 type DatetimeElement = typeof IonDatetime.prototype;
 type ToggleElement = typeof IonToggle.prototype;
+type SelectElement = typeof IonSelect.prototype;
 
 // React's own way to type elements it does not know is a namespace.
 declare module 'react' {
@@ -28,6 +34,12 @@ declare module 'react' {
       'ion-checkbox': ElementAttributes<CheckboxElement>;
       'ion-datetime': ElementAttributes<DatetimeElement>;
       'ion-toggle': ElementAttributes<ToggleElement>;
+      'ion-select': ElementAttributes<SelectElement>;
+      'ion-select-option': {
+        readonly value: string;
+        readonly key?: string;
+        readonly children?: ReactNode;
+      };
     }
   }
 }
@@ -106,4 +118,52 @@ export function DatetimeControl({
     if (typeof detail.value === 'string') onChange(detail.value);
   });
   return <ion-datetime ref={ref} className={className} style={style} />;
+}
+
+export interface SelectChoice {
+  readonly value: string;
+  /** Already translated. */
+  readonly label: string;
+}
+
+export interface SelectControlProps {
+  /** The chosen value; undefined shows the placeholder. */
+  readonly value: string | undefined;
+  readonly choices: readonly SelectChoice[];
+  /** Shown while nothing is chosen, already translated. */
+  readonly placeholder: string;
+  readonly label: string;
+  readonly onChange: (value: string) => void;
+  readonly className?: string;
+}
+
+/** Ionic's select, outlined, its choices in a drop-down under it. */
+export function SelectControl({
+  value,
+  choices,
+  placeholder,
+  label,
+  onChange,
+  className,
+}: SelectControlProps) {
+  const ref = useRef<SelectElement>(null);
+  useProperties(ref, {
+    value,
+    placeholder,
+    interface: 'popover',
+    fill: 'outline',
+    labelPlacement: 'start',
+  });
+  useEvent<{ value?: unknown }>(ref, 'ionChange', (detail) => {
+    if (typeof detail.value === 'string') onChange(detail.value);
+  });
+  return (
+    <ion-select ref={ref} className={className} aria-label={label}>
+      {choices.map((choice) => (
+        <ion-select-option key={choice.value} value={choice.value}>
+          {choice.label}
+        </ion-select-option>
+      ))}
+    </ion-select>
+  );
 }

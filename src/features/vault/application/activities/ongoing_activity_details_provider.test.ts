@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { valueOrUndefined, type AsyncValue } from '../../../../core/state';
 import { testUid } from '../../../home/home_test_kit';
-import { ongoingActivityPath } from '../../data/activities/activity_paths';
+import { notificationsSchedulerProvider } from '../../../../core/notifications/notifications_scheduler';
+import { query } from '../../../../core/platform/document_store';
+import { ongoingActivityPath, scheduledTasksPath } from '../../data/activities/activity_paths';
 import type { OngoingActivityDetails } from '../../data/activities/models/ongoing_activity_details';
 import type { OngoingActivityTask } from '../../data/activities/models/ongoing_activity_task';
 import { allTasksNotifierProvider } from './all_tasks_notifier';
@@ -106,6 +108,23 @@ describe('extendActivity', () => {
     // The last details stay readable beside the failure.
     expect(valueOrUndefined(state)?.endDate).toEqual(june(17, 9));
   });
+
+  it('answers true with the new details when only the reminders fail after the commit', async () => {
+    const bed = await joinedAndWatched();
+    bed.clock.set(june(15, 9));
+    const scheduler = await bed.container.read(notificationsSchedulerProvider.future);
+    vi.spyOn(scheduler, 'scheduleNotificationsForOngoingActivity').mockRejectedValue(
+      new Error('The notifications are unavailable'),
+    );
+
+    expect(await bed.notifier().extendActivity(7)).toBe(true);
+
+    expect(kinds(bed.seen.states)).toEqual(['data refreshing', 'data']);
+    expect(bed.value()?.endDate).toEqual(june(24, 9));
+    expect(
+      bed.value()?.scheduledTasks.filter((task) => task.task.id === 'evening-walk'),
+    ).toHaveLength(14);
+  });
 });
 
 describe('updateTaskCompletion', () => {
@@ -155,14 +174,6 @@ describe('updateTaskCompletion', () => {
         bed.notifier().updateTaskCompletion(walkOn(bed.value(), 13).scheduledTaskId, true),
       'Exception: Failed to update task completion: Exception: Cannot complete future tasks',
     ],
-    [
-      're-dating while the store refuses writes',
-      (bed: Joined) => {
-        bed.store.faults.failAll('unavailable', { op: 'commit' });
-        return bed.notifier().updateActivityDates(june(12, 18), june(19, 18));
-      },
-      'Exception: Failed to update activity: ',
-    ],
   ])('%s ends in the error state, returns normally and refreshes nothing', async (_, run, text) => {
     const bed = await joinedAndWatched();
     const allTasks = bed.watch(allTasksNotifierProvider);
@@ -173,6 +184,46 @@ describe('updateTaskCompletion', () => {
 
     expect(shown(bed.container.read(details))).toContain(text);
     expect(allTasks.states).toEqual([]);
+  });
+});
+
+describe('a re-dating that cannot be made', () => {
+  it('raises a failed write after keeping it as the error state, refreshing nothing', async () => {
+    const bed = await joinedAndWatched();
+    const allTasks = bed.watch(allTasksNotifierProvider);
+    await bed.container.read(allTasksNotifierProvider.future);
+    allTasks.clear();
+    bed.store.faults.failAll('unavailable', { op: 'commit' });
+
+    const outcome = bed.notifier().updateActivityDates(june(12, 18), june(19, 18));
+
+    await expect(outcome).rejects.toThrow(/^Failed to update activity: .*unavailable/);
+    const error = await outcome.catch((caught: unknown) => caught);
+    const state = bed.container.read(details);
+    expect(state.kind === 'error' && state.error).toBe(error);
+    expect(valueOrUndefined(state)?.startDate).toEqual(june(10, 9));
+    expect(allTasks.states).toEqual([]);
+  });
+
+  it.each([
+    ['an end equal to the start', june(14, 9), june(14, 9)],
+    ['an end before the start', june(14, 9), june(14, 8, 59)],
+  ])('refuses %s and writes nothing', async (_, start, end) => {
+    const bed = await joinedAndWatched();
+    const stored = async () => ({
+      record: (await bed.store.get(bed.store.doc(ongoingActivityPath(testUid, calmId)))).data,
+      occurrences: (
+        await bed.store.getQuery(query(bed.store.collection(scheduledTasksPath(testUid, calmId))))
+      ).docs.map((doc) => doc.id),
+    });
+    const before = await stored();
+
+    await expect(bed.notifier().updateActivityDates(start, end)).rejects.toThrow(
+      /^activity-period-is-not-valid$/,
+    );
+
+    expect(await stored()).toEqual(before);
+    expect(bed.seen.states).toEqual([]);
   });
 });
 

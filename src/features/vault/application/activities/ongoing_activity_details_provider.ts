@@ -7,6 +7,7 @@ import {
   valueOrUndefined,
 } from '../../../../core/state';
 import { clockProvider } from '../../../../core/utils/clock';
+import { ExtensionCommittedException } from '../../data/activities/activity_writes';
 import type { OngoingActivityDetails } from '../../data/activities/models/ongoing_activity_details';
 import { allTasksNotifierProvider } from './all_tasks_notifier';
 import { activityServiceProvider } from './providers';
@@ -19,8 +20,9 @@ function midpointOf(start: Date, end: Date): Date {
 /**
  * Everything the screen of one joined activity shows, with the changes made
  * from it. Completion, re-dating and leaving keep a failure as the error
- * state; leaving also raises a failed deletion, so the screen does not go
- * back as after a success. Extending raises its failures.
+ * state; re-dating and leaving also raise a failed write, so the screen does
+ * not go on as after a success. Extending raises its failures, except those
+ * after its batch committed: it is extended.
  *
  * @example
  * const notifier = read(ongoingActivityDetailsNotifierProvider(activityId).notifier);
@@ -63,21 +65,40 @@ export class OngoingActivityDetailsNotifier extends AsyncNotifier<OngoingActivit
     this.state = AsyncValue.loading();
     try {
       await this.ref.read(activityServiceProvider).extendActivity(details.activity.id, days);
-      this.state = AsyncValue.data(await this._getOngoingActivityDetails());
-      return true;
+    } catch (error) {
+      // Committed, the activity is extended whatever its reminders did (the
+      // failure is logged where it arose).
+      if (!(error instanceof ExtensionCommittedException)) {
+        this.state = AsyncValue.error(error, errorStack(error));
+        throw error;
+      }
+    }
+    this.state = AsyncValue.data(await this._getOngoingActivityDetails());
+    return true;
+  }
+
+  /**
+   * Gives the activity a new period, reads the details again and refreshes
+   * all tasks. An end not after the start is refused before anything is
+   * written; a failed write is the state and is raised.
+   */
+  async updateActivityDates(startDate: Date, endDate: Date): Promise<void> {
+    if (!(endDate > startDate)) throw new Exception('activity-period-is-not-valid');
+    this.state = AsyncValue.loading();
+    try {
+      await this.ref
+        .read(activityServiceProvider)
+        .updateActivityDates(this.activityId, startDate, endDate);
     } catch (error) {
       this.state = AsyncValue.error(error, errorStack(error));
       throw error;
     }
-  }
-
-  /** Gives the activity a new period, reads the details again and refreshes all tasks. */
-  async updateActivityDates(startDate: Date, endDate: Date): Promise<void> {
-    await this._change(async () => {
-      await this.ref
-        .read(activityServiceProvider)
-        .updateActivityDates(this.activityId, startDate, endDate);
-    });
+    try {
+      this.state = AsyncValue.data(await this._getOngoingActivityDetails());
+      await this.ref.read(allTasksNotifierProvider.notifier).refreshTasks();
+    } catch {
+      // The re-dating is written; a failed read is the state.
+    }
   }
 
   /**

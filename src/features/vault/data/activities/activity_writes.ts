@@ -32,6 +32,12 @@ import type { OngoingActivityTask } from './models/ongoing_activity_task';
 import { parseTaskFrequencyLenient, type TaskFrequency } from './models/task_frequency';
 import { generateScheduledDates, periodDays } from './occurrence_dates';
 
+/**
+ * An extension that failed after its batch committed (in its reminder
+ * steps): the activity is extended. It reads as the failure it marks.
+ */
+export class ExtensionCommittedException extends Exception {}
+
 /** What the writes need of the reminder scheduler. */
 export type ActivityReminders = Pick<
   NotificationsScheduler,
@@ -154,7 +160,8 @@ export class ActivityWrites {
    * Continues every task's series up to the new end, then makes the
    * activity's reminders anew for all its occurrences. The record's new end is
    * the last write; a failure with the reminders comes after it and still
-   * fails the operation, the data staying extended.
+   * fails the operation, the data staying extended, as an
+   * `ExtensionCommittedException`.
    */
   extendActivity(
     ongoingId: string,
@@ -162,7 +169,8 @@ export class ActivityWrites {
     newEndDate: Date,
     scheduledTasks: readonly OngoingActivityTask[],
   ): Promise<void> {
-    return wrappedOperation(this._ref, 'Failed to extend activity: ', async () => {
+    let committed = false;
+    const extending = wrappedOperation(this._ref, 'Failed to extend activity: ', async () => {
       const uid = requireAuthenticatedUserId(this._auth);
       const store = await this._openStore();
       const record = await store.get(store.doc(ongoingActivityPath(uid, ongoingId)));
@@ -187,6 +195,7 @@ export class ActivityWrites {
           },
         ],
       ]);
+      committed = true;
 
       const reminders = await this._reminders();
       await reminders.cancelNotificationsForActivity(ongoingId);
@@ -203,6 +212,11 @@ export class ActivityWrites {
           progress: 0,
         }),
       );
+    });
+    return extending.catch((error: unknown) => {
+      throw committed && error instanceof Error
+        ? new ExtensionCommittedException(error.message)
+        : error;
     });
   }
 

@@ -1,0 +1,163 @@
+// The app dialog's view, fetched with the first dialog shown.
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import type { SelectControlProps } from '../shared_widgets/ionic_controls';
+import { TextStyles } from '../theming/text_styles';
+import { lucide } from '../utils/icon_mapper';
+import { LucideIcon } from '../shared_widgets/lucide_icon';
+import type { AlertDialogAnswer, AlertDialogOptions } from './show_alert_dialog';
+import './show_alert_dialog.css';
+
+interface AppDialogViewProps {
+  readonly options: AlertDialogOptions;
+  /** Ionic's select, present when the dialog has choices. */
+  readonly Select: ComponentType<SelectControlProps> | undefined;
+  readonly close: (answer: AlertDialogAnswer) => void;
+  /** Whether the dialog is still shown. */
+  readonly shown: () => boolean;
+}
+
+// Drawn in a root of its own, outside the app's view tree: every colour is
+// one of the palette's CSS variables.
+function AppDialogView({ options, Select, close, shown }: AppDialogViewProps): ReactNode {
+  const { title, titleTone, content, confirmLabel, confirmTone, cancelLabel, closeLabel } = options;
+  const [choice, setChoice] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const ready = options.choices === undefined || choice !== undefined;
+
+  const confirm = async () => {
+    if (!ready || running.current) return;
+    if (options.onConfirm === undefined) {
+      close(true);
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    try {
+      const done = await options.onConfirm(choice);
+      if (done && shown()) close(true);
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <div className="app-dialog-surface" role="alertdialog" aria-label={title}>
+      <div className="app-dialog-title-row">
+        <h2
+          className={`app-dialog-title ${titleTone === 'error' ? 'error' : ''}`}
+          style={TextStyles.h6}
+        >
+          {title}
+        </h2>
+        {closeLabel === undefined ? null : (
+          <button
+            type="button"
+            className="app-dialog-close"
+            aria-label={closeLabel}
+            onClick={() => close(undefined)}
+          >
+            <LucideIcon glyph={lucide('x')} size={22} color="var(--app-grey-700)" />
+          </button>
+        )}
+      </div>
+      {content === undefined ? null : (
+        <p className="app-dialog-content" style={TextStyles.body}>
+          {content}
+        </p>
+      )}
+      {options.choices !== undefined && Select !== undefined ? (
+        <Select
+          className="app-dialog-select"
+          value={choice}
+          choices={options.choices.options}
+          placeholder={options.choices.hint}
+          label={options.choices.hint}
+          onChange={setChoice}
+        />
+      ) : null}
+      <div className="app-dialog-actions">
+        {cancelLabel === undefined ? null : (
+          <button
+            type="button"
+            className="app-dialog-action cancel"
+            style={TextStyles.small}
+            onClick={() => close(false)}
+          >
+            {cancelLabel}
+          </button>
+        )}
+        <button
+          type="button"
+          className={`app-dialog-action confirm ${confirmTone === 'error' ? 'error' : ''} ${
+            ready ? '' : 'greyed'
+          }`}
+          style={TextStyles.small}
+          aria-disabled={!ready || busy}
+          aria-busy={busy}
+          onClick={() => void confirm()}
+        >
+          {busy ? <IonSpinner name="crescent" className="app-dialog-spinner" /> : null}
+          {confirmLabel}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the dialog and answers once it has closed. */
+export async function presentAppDialog(options: AlertDialogOptions): Promise<AlertDialogAnswer> {
+  const Select =
+    options.choices === undefined
+      ? undefined
+      : (await import('../shared_widgets/ionic_controls')).SelectControl;
+  if (options.signal?.aborted) return undefined;
+  defineModal();
+  const modal = document.createElement('ion-modal');
+  modal.className = 'app-dialog';
+  modal.backdropDismiss = false;
+  const host = document.createElement('div');
+  // Ionic's own content host, so presenting does not wrap it.
+  host.className = 'app-dialog-body ion-delegate-host';
+  modal.appendChild(host);
+  (document.querySelector('ion-app') ?? document.body).appendChild(modal);
+
+  let answer: AlertDialogAnswer;
+  let shown = true;
+  const close = (given: AlertDialogAnswer) => {
+    if (!shown) return;
+    shown = false;
+    answer = given;
+    void modal.dismiss();
+  };
+  const abort = () => close(undefined);
+  options.signal?.addEventListener('abort', abort);
+  const root = createRoot(host);
+  flushSync(() =>
+    root.render(
+      <AppDialogView options={options} Select={Select} close={close} shown={() => shown} />,
+    ),
+  );
+  try {
+    await modal.present();
+    await modal.onDidDismiss();
+    return answer;
+  } finally {
+    shown = false;
+    options.signal?.removeEventListener('abort', abort);
+    root.unmount();
+    modal.remove();
+  }
+}
