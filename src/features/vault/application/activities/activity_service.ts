@@ -12,6 +12,19 @@ import { addCalendarDays, periodDays } from '../../data/activities/occurrence_da
 export const maxSubscriptionDays = 90;
 
 /**
+ * Why a join for the period is refused, or undefined when it may go ahead:
+ * an end before the start, or more than 90 calendar days (90 days and some
+ * hours pass). The joining sheet checks a picked end by the same rule.
+ */
+export function subscriptionPeriodRefusal(startDate: Date, endDate: Date): string | undefined {
+  if (endDate < startDate) return 'Subscription end cannot be before its start';
+  if (periodDays(startDate, endDate) > maxSubscriptionDays) {
+    return 'Subscription period cannot exceed 90 days';
+  }
+  return undefined;
+}
+
+/**
  * The activities' rules above the store: the limits of a join and the new end
  * of an extension; everything else passes through to the repository.
  *
@@ -32,10 +45,8 @@ export class ActivityService {
    * hours pass) and an activity already joined.
    */
   async subscribeToActivity(startDate: Date, endDate: Date, activityId: string): Promise<void> {
-    if (endDate < startDate) throw new Exception('Subscription end cannot be before its start');
-    if (periodDays(startDate, endDate) > maxSubscriptionDays) {
-      throw new Exception('Subscription period cannot exceed 90 days');
-    }
+    const refusal = subscriptionPeriodRefusal(startDate, endDate);
+    if (refusal !== undefined) throw new Exception(refusal);
     if (await this._repository.isUserSubscribed(activityId)) {
       throw new Exception('Already subscribed to this activity');
     }
