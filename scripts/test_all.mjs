@@ -21,6 +21,9 @@ const dateRuleTests = [
   'src/features/home/presentation/home/calendar/calendar_appointments.test.ts',
   'src/features/home/presentation/home/follow_up_sheet/follow_up_saver.test.ts',
   'src/core/shared_widgets/date_picker.test.tsx',
+  'src/features/vault/presentation/activities/ongoing_activity/performance_rows.test.ts',
+  'src/features/vault/presentation/activities/ongoing_activity/scroll_to_today.test.ts',
+  'src/features/vault/presentation/activities/all_tasks/tasks_by_day.test.ts',
 ];
 
 const steps = [
