@@ -46,11 +46,21 @@ export const routeScreens: Readonly<Record<RouteName, ScreenCode>> = {
   home: onDemand(home, 'HomeScreen'),
   dayOverview: ScreenCode.ready(placeholderScreen('dayOverview')),
   vault: onDemand(vault, 'VaultScreen'),
-  activities: onDemand(vault, 'ActivitiesScreen'),
+  activities: onDemand(
+    () => import('../../features/vault/presentation/activities/activities/activities_screen'),
+    'ActivitiesScreen',
+  ),
   allTasks: onDemand(vault, 'AllTasksScreen'),
   ongoingActivity: onDemand(vault, 'OngoingActivitiyScreen'),
-  addActivity: onDemand(vault, 'AddActivityScreen'),
-  activityOverview: onDemand(vault, 'ActivityOverviewScreen'),
+  addActivity: onDemand(
+    () => import('../../features/vault/presentation/activities/add_activity/add_activity_screen'),
+    'AddActivityScreen',
+  ),
+  activityOverview: onDemand(
+    () =>
+      import('../../features/vault/presentation/activities/add_activity/activity_overview_screen'),
+    'ActivityOverviewScreen',
+  ),
   diaries: onDemand(vault, 'DiariesScreen'),
   diary: onDemand(vault, 'DiaryScreen'),
   library: onDemand(vault, 'LibraryScreen'),

@@ -2,11 +2,8 @@
 import { placeholderScreen } from '../placeholder_screen';
 
 export const VaultScreen = placeholderScreen('vault');
-export const ActivitiesScreen = placeholderScreen('activities');
 export const AllTasksScreen = placeholderScreen('allTasks');
 export const OngoingActivitiyScreen = placeholderScreen('ongoingActivity');
-export const AddActivityScreen = placeholderScreen('addActivity');
-export const ActivityOverviewScreen = placeholderScreen('activityOverview');
 export const DiariesScreen = placeholderScreen('diaries');
 export const DiaryScreen = placeholderScreen('diary');
 export const LibraryScreen = placeholderScreen('library');
