@@ -69,7 +69,11 @@ export const routeScreens: Readonly<Record<RouteName, ScreenCode>> = {
   contentLists: onDemand(vault, 'ContentListsScreen'),
   contentType: onDemand(vault, 'ContentTypeScreen'),
   vaultSettings: onDemand(vault, 'VaultSettingsScreen'),
-  activitiesNotifications: onDemand(vault, 'ActivitiesNotificationsSettingsScreen'),
+  activitiesNotifications: onDemand(
+    () =>
+      import('../../features/vault/presentation/vault_settings/activities_notifications_settings_screen'),
+    'ActivitiesNotificationsSettingsScreen',
+  ),
   account: onDemand(account, 'AccountScreen'),
   accountDelete: onDemand(account, 'DeleteAccountScreen'),
 };

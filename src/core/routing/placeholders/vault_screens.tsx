@@ -12,4 +12,3 @@ export const ContentScreen = placeholderScreen('contents');
 export const ContentListsScreen = placeholderScreen('contentLists');
 export const ContentTypeScreen = placeholderScreen('contentType');
 export const VaultSettingsScreen = placeholderScreen('vaultSettings');
-export const ActivitiesNotificationsSettingsScreen = placeholderScreen('activitiesNotifications');
