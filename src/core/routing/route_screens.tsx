@@ -50,8 +50,15 @@ export const routeScreens: Readonly<Record<RouteName, ScreenCode>> = {
     () => import('../../features/vault/presentation/activities/activities/activities_screen'),
     'ActivitiesScreen',
   ),
-  allTasks: onDemand(vault, 'AllTasksScreen'),
-  ongoingActivity: onDemand(vault, 'OngoingActivitiyScreen'),
+  allTasks: onDemand(
+    () => import('../../features/vault/presentation/activities/all_tasks/all_tasks_screen'),
+    'AllTasksScreen',
+  ),
+  ongoingActivity: onDemand(
+    () =>
+      import('../../features/vault/presentation/activities/ongoing_activity/ongoing_activity_screen'),
+    'OngoingActivitiyScreen',
+  ),
   addActivity: onDemand(
     () => import('../../features/vault/presentation/activities/add_activity/add_activity_screen'),
     'AddActivityScreen',

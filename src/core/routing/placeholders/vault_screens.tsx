@@ -2,8 +2,6 @@
 import { placeholderScreen } from '../placeholder_screen';
 
 export const VaultScreen = placeholderScreen('vault');
-export const AllTasksScreen = placeholderScreen('allTasks');
-export const OngoingActivitiyScreen = placeholderScreen('ongoingActivity');
 export const DiariesScreen = placeholderScreen('diaries');
 export const DiaryScreen = placeholderScreen('diary');
 export const LibraryScreen = placeholderScreen('library');
