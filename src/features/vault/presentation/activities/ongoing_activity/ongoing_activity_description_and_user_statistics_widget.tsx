@@ -43,7 +43,7 @@ export function OngoingActivityDescriptionAndUserStatisticsWidget({
   return (
     <div className="ongoing-activity-card">
       <WidgetsContainer backgroundColor={theme.backgroundColor.base}>
-        <p style={{ ...TextStyles.footnote, color: theme.grey[800], margin: 0 }}>
+        <p dir="auto" style={{ ...TextStyles.footnote, color: theme.grey[800], margin: 0 }}>
           {details.activity.activityDescription}
         </p>
       </WidgetsContainer>

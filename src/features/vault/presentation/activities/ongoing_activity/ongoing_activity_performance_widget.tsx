@@ -26,7 +26,7 @@ export function OngoingActivityPerformanceWidget({
       <ul className="ongoing-activity-performance-list">
         {rows.map((row) => (
           <li key={row.task.id} aria-label={row.task.name}>
-            <span style={{ ...TextStyles.footnoteSelected, color: theme.grey[900] }}>
+            <span dir="auto" style={{ ...TextStyles.footnoteSelected, color: theme.grey[900] }}>
               {row.task.name}
             </span>
             <ScheduledDatesRow occurrences={row.occurrences} />

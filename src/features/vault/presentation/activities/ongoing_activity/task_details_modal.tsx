@@ -42,8 +42,12 @@ function TaskDetails({ task, onClose }: Omit<TaskDetailsModalProps, 'isOpen'>): 
   const theme = useAppTheme();
   return (
     <div className="task-details">
-      <h2 style={{ ...TextStyles.h6, color: theme.grey[900] }}>{task.name}</h2>
-      <p style={{ ...TextStyles.footnote, color: theme.grey[800] }}>{task.description}</p>
+      <h2 dir="auto" style={{ ...TextStyles.h6, color: theme.grey[900] }}>
+        {task.name}
+      </h2>
+      <p dir="auto" style={{ ...TextStyles.footnote, color: theme.grey[800] }}>
+        {task.description}
+      </p>
       <p style={{ ...TextStyles.footnoteSelected, color: theme.grey[700] }}>
         {`${l10n.translate('frequency')}: ${l10n.translate(_getFrequencyText(task.frequency))}`}
       </p>

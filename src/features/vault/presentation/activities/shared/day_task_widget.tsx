@@ -111,10 +111,10 @@ export function DayTaskWidget({ task, activityId }: DayTaskWidgetProps): ReactNo
           {getDisplayTime(task.taskDatetime, l10n.locale.languageCode)}
         </span>
         <div className="day-task-widget-text">
-          <span style={{ ...TextStyles.footnoteSelected, color: theme.grey[900] }}>
+          <span dir="auto" style={{ ...TextStyles.footnoteSelected, color: theme.grey[900] }}>
             {task.task.name}
           </span>
-          <span style={{ ...TextStyles.small, color: theme.grey[600] }}>
+          <span dir="auto" style={{ ...TextStyles.small, color: theme.grey[600] }}>
             {task.task.description}
           </span>
         </div>
