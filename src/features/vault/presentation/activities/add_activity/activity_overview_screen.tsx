@@ -19,22 +19,27 @@ import './activity_overview_screen.css';
 export function ActivityOverviewScreen({ params }: ScreenProps): ReactNode {
   const theme = useAppTheme();
   const details = useWatch(activityDetailsProvider(params.id ?? ''));
-
-  if (details.kind === 'data') return <Overview activity={details.value} />;
+  // One page element whatever the state: the router animates the element it was given.
   return (
     <IonPage id="activity-overview-screen">
-      <PlainAppBar title="" />
-      <IonContent className="activity-overview-content">
-        <div className="activity-overview-message">
-          {details.kind === 'error' ? (
-            <p style={{ ...TextStyles.footnote, color: theme.grey[900] }}>
-              {errorText(details.error)}
-            </p>
-          ) : (
-            <IonSpinner name="circular" />
-          )}
-        </div>
-      </IonContent>
+      {details.kind === 'data' ? (
+        <Overview activity={details.value} />
+      ) : (
+        <>
+          <PlainAppBar title="" />
+          <IonContent className="activity-overview-content">
+            <div className="activity-overview-message">
+              {details.kind === 'error' ? (
+                <p style={{ ...TextStyles.footnote, color: theme.grey[900] }}>
+                  {errorText(details.error)}
+                </p>
+              ) : (
+                <IonSpinner name="circular" />
+              )}
+            </div>
+          </IonContent>
+        </>
+      )}
     </IonPage>
   );
 }
@@ -44,7 +49,7 @@ function Overview({ activity }: { readonly activity: Activity }): ReactNode {
   const theme = useAppTheme();
   const [joining, setJoining] = useState(false);
   return (
-    <IonPage id="activity-overview-screen">
+    <>
       <PlainAppBar title={activity.activityName} />
       <IonContent className="activity-overview-content">
         <div className="activity-overview-body">
@@ -79,6 +84,6 @@ function Overview({ activity }: { readonly activity: Activity }): ReactNode {
         isOpen={joining}
         onClose={() => setJoining(false)}
       />
-    </IonPage>
+    </>
   );
 }
