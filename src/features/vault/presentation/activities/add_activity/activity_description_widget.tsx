@@ -34,6 +34,7 @@ export function ActivityDescriptionWidget({ activity }: ActivityDescriptionWidge
     <div className="activity-description">
       <WidgetsContainer backgroundColor={theme.backgroundColor.base}>
         <p
+          dir="auto"
           className="activity-description-text"
           style={{ ...TextStyles.footnote, color: theme.grey[900] }}
         >

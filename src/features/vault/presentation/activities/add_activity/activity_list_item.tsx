@@ -49,7 +49,8 @@ export function ActivityListItem({ activity, onTap }: ActivityListItemProps): Re
       >
         <span className="activity-list-item-row">
           <span className="activity-list-item-text">
-            <span style={{ ...TextStyles.footnoteSelected, color: theme.grey[900] }}>
+            {/* Stored texts take their own direction, whatever the language shown. */}
+            <span dir="auto" style={{ ...TextStyles.footnoteSelected, color: theme.grey[900] }}>
               {activity.activityName}
             </span>
             <span className="activity-list-item-facts" style={TextStyles.small}>

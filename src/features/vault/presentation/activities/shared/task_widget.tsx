@@ -40,7 +40,7 @@ export function TaskWidget({ task }: TaskWidgetProps): ReactNode {
     >
       <div className="task-widget">
         <div className="task-widget-text">
-          <span style={{ ...TextStyles.footnoteSelected, color: theme.grey[900] }}>
+          <span dir="auto" style={{ ...TextStyles.footnoteSelected, color: theme.grey[900] }}>
             {task.name}
           </span>
           <span style={{ ...TextStyles.small, color: theme.grey[600] }}>
