@@ -45,7 +45,7 @@ function AppDialogView({ options, Select, close, shown }: AppDialogViewProps): R
     running.current = true;
     setBusy(true);
     try {
-      const done = await options.onConfirm(choice);
+      const done = await options.onConfirm(choice, shown);
       if (done && shown()) close(true);
     } finally {
       running.current = false;
@@ -126,7 +126,8 @@ export async function presentAppDialog(options: AlertDialogOptions): Promise<Ale
   if (options.signal?.aborted) return undefined;
   defineModal();
   const modal = document.createElement('ion-modal');
-  modal.className = 'app-dialog';
+  // Ionic's focus trap would fight the one of a sheet beneath for the focus.
+  modal.className = 'app-dialog ion-disable-focus-trap';
   modal.backdropDismiss = false;
   const host = document.createElement('div');
   // Ionic's own content host, so presenting does not wrap it.
@@ -136,11 +137,14 @@ export async function presentAppDialog(options: AlertDialogOptions): Promise<Ale
 
   let answer: AlertDialogAnswer;
   let shown = true;
+  let presenting: Promise<void> = Promise.resolve();
+  let dismissing: Promise<unknown> = Promise.resolve();
   const close = (given: AlertDialogAnswer) => {
     if (!shown) return;
     shown = false;
     answer = given;
-    void modal.dismiss();
+    // Ionic ignores a dismissal asked for while the modal is still presenting.
+    dismissing = presenting.then(() => modal.dismiss());
   };
   const abort = () => close(undefined);
   options.signal?.addEventListener('abort', abort);
@@ -151,8 +155,13 @@ export async function presentAppDialog(options: AlertDialogOptions): Promise<Ale
     ),
   );
   try {
-    await modal.present();
-    await modal.onDidDismiss();
+    // Listened to first: a dismissal can end before the presenting's await does.
+    const dismissed = modal.onDidDismiss();
+    presenting = modal.present();
+    await presenting;
+    await dismissed;
+    // Once dismissed, Ionic puts the modal back where it found it: removed only after that.
+    await dismissing;
     return answer;
   } finally {
     shown = false;

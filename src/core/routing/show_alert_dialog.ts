@@ -27,10 +27,11 @@ export interface AlertDialogOptions {
     readonly options: readonly AlertDialogChoice[];
   };
   /**
-   * The confirming action's work: the action is busy while it runs and the
-   * dialog closes when it answers true. Without it, confirming closes at once.
+   * The confirming action's work, told the choice and whether the dialog is
+   * still shown: the action is busy while it runs and the dialog closes when
+   * it answers true. Without it, confirming closes at once.
    */
-  readonly onConfirm?: (choice: string | undefined) => Promise<boolean>;
+  readonly onConfirm?: (choice: string | undefined, shown: () => boolean) => Promise<boolean>;
   /** Aborting closes the dialog without an answer. */
   readonly signal?: AbortSignal;
 }
