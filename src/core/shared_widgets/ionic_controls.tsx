@@ -14,6 +14,7 @@ import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-
 import type { IonToggle } from '@ionic/core/components/ion-toggle.js';
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useEvent, useProperties, type ElementAttributes } from './_ionic_elements';
+import './ionic_controls.css';
 
 defineCheckbox();
 defineDatetime();
