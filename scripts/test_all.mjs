@@ -25,6 +25,7 @@ const dateRuleTests = [
   'src/features/vault/presentation/activities/ongoing_activity/scroll_to_today.test.ts',
   'src/features/vault/presentation/activities/all_tasks/tasks_by_day.test.ts',
   'src/features/vault/presentation/activities/add_activity/add_the_activity_sheet.test.tsx',
+  'src/features/vault/presentation/activities/ongoing_activity_settings/update_ongoing_activity_sheet.test.tsx',
 ];
 
 const steps = [
