@@ -34,7 +34,6 @@ export function ActivityDescriptionWidget({ activity }: ActivityDescriptionWidge
     <div className="activity-description">
       <WidgetsContainer backgroundColor={theme.backgroundColor.base}>
         <p
-          dir="auto"
           className="activity-description-text"
           style={{ ...TextStyles.footnote, color: theme.grey[900] }}
         >

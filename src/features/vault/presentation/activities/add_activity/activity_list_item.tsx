@@ -49,8 +49,10 @@ export function ActivityListItem({ activity, onTap }: ActivityListItemProps): Re
       >
         <span className="activity-list-item-row">
           <span className="activity-list-item-text">
-            {/* Stored texts take their own direction, whatever the language shown. */}
-            <span dir="auto" style={{ ...TextStyles.footnoteSelected, color: theme.grey[900] }}>
+            <span
+              className="activity-list-item-name"
+              style={{ ...TextStyles.footnoteSelected, color: theme.grey[900] }}
+            >
               {activity.activityName}
             </span>
             <span className="activity-list-item-facts" style={TextStyles.small}>

@@ -43,11 +43,7 @@ function TaskDescription({ task, onClose }: Omit<TaskDescriptionSheetProps, 'isO
   return (
     <div className="task-description">
       <div className="task-description-title-row">
-        <h2
-          dir="auto"
-          className="task-description-title"
-          style={{ ...TextStyles.h6, color: theme.grey[900] }}
-        >
+        <h2 className="task-description-title" style={{ ...TextStyles.h6, color: theme.grey[900] }}>
           {task.name}
         </h2>
         <button
@@ -61,7 +57,6 @@ function TaskDescription({ task, onClose }: Omit<TaskDescriptionSheetProps, 'isO
         </button>
       </div>
       <p
-        dir="auto"
         className="task-description-text"
         style={{ ...TextStyles.footnote, color: theme.grey[800] }}
       >

@@ -40,7 +40,10 @@ export function TaskWidget({ task }: TaskWidgetProps): ReactNode {
     >
       <div className="task-widget">
         <div className="task-widget-text">
-          <span dir="auto" style={{ ...TextStyles.footnoteSelected, color: theme.grey[900] }}>
+          <span
+            className="task-widget-name"
+            style={{ ...TextStyles.footnoteSelected, color: theme.grey[900] }}
+          >
             {task.name}
           </span>
           <span style={{ ...TextStyles.small, color: theme.grey[600] }}>
