@@ -145,6 +145,10 @@ describe('the activities page and the reminder settings', () => {
       const name = (what, theme) => `activities-${what}-${code}-${theme}`;
       const email = uniqueEmail(`activities-${code}`);
       const uid = await createAccount(email, password);
+      // The activity screens' code comes once home has shown and the page is idle.
+      const activityCode = page.waitForRequest(/\/activity_screens-[^/]*\.js$/, {
+        timeout: 20_000,
+      });
       await page.goto(baseUrl());
       await at(page, '/onboarding');
       await signInWithDocument(page, {
@@ -155,6 +159,7 @@ describe('the activities page and the reminder settings', () => {
       });
       await at(page, '/home');
       await page.locator('#home-screen').waitFor();
+      await activityCode;
 
       await page.evaluate(() => window.__e2e.go('/vault/activities'));
       await at(page, '/vault/activities');

@@ -1,15 +1,33 @@
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { authStateChangesProvider } from '../../features/authentication/providers/auth_state_changes_provider';
 import { useWatch, valueOrUndefined } from '../state';
 import { LoadingScreen } from './loading_screen';
-import { placeholderScreen } from './placeholder_screen';
+import { placeholderScreen, type ScreenProps } from './placeholder_screen';
+import { whenFirstScreenIdle } from './route_page';
 import type { RouteName } from './route_table';
 import { ScreenCode } from './screen_code';
 
 const home = () => import('../../features/home/presentation/home/home_screen');
 const vault = () => import('./placeholders/vault_screens');
+const activityScreens = () =>
+  import('../../features/vault/presentation/activities/activity_screens');
 const account = () => import('./placeholders/account_screens');
 const onDemand = ScreenCode.onDemand;
+
+// Home and the vault lead to the activity screens: their code follows them.
+function leadingToActivities<K extends string>(
+  load: () => Promise<Readonly<Record<K, ComponentType<ScreenProps>>>>,
+  exportName: K,
+): ScreenCode {
+  return onDemand(async () => {
+    const Screen: ComponentType<ScreenProps> = (await load())[exportName];
+    function ScreenLeadingToActivities(props: ScreenProps) {
+      useEffect(() => void whenFirstScreenIdle().then(prefetchActivityScreens), []);
+      return <Screen {...props} />;
+    }
+    return { [exportName]: ScreenLeadingToActivities } as Record<K, ComponentType<ScreenProps>>;
+  }, exportName);
+}
 
 /**
  * The code of every route's screen. The loading page is in the start bundle;
@@ -43,31 +61,14 @@ export const routeScreens: Readonly<Record<RouteName, ScreenCode>> = {
     'CompleteAccountRegisterationScreen',
   ),
   confirmUserDetails: ScreenCode.ready(placeholderScreen('confirmUserDetails')),
-  home: onDemand(home, 'HomeScreen'),
+  home: leadingToActivities(home, 'HomeScreen'),
   dayOverview: ScreenCode.ready(placeholderScreen('dayOverview')),
-  vault: onDemand(vault, 'VaultScreen'),
-  activities: onDemand(
-    () => import('../../features/vault/presentation/activities/activities/activities_screen'),
-    'ActivitiesScreen',
-  ),
-  allTasks: onDemand(
-    () => import('../../features/vault/presentation/activities/all_tasks/all_tasks_screen'),
-    'AllTasksScreen',
-  ),
-  ongoingActivity: onDemand(
-    () =>
-      import('../../features/vault/presentation/activities/ongoing_activity/ongoing_activity_screen'),
-    'OngoingActivitiyScreen',
-  ),
-  addActivity: onDemand(
-    () => import('../../features/vault/presentation/activities/add_activity/add_activity_screen'),
-    'AddActivityScreen',
-  ),
-  activityOverview: onDemand(
-    () =>
-      import('../../features/vault/presentation/activities/add_activity/activity_overview_screen'),
-    'ActivityOverviewScreen',
-  ),
+  vault: leadingToActivities(vault, 'VaultScreen'),
+  activities: onDemand(activityScreens, 'ActivitiesScreen'),
+  allTasks: onDemand(activityScreens, 'AllTasksScreen'),
+  ongoingActivity: onDemand(activityScreens, 'OngoingActivitiyScreen'),
+  addActivity: onDemand(activityScreens, 'AddActivityScreen'),
+  activityOverview: onDemand(activityScreens, 'ActivityOverviewScreen'),
   diaries: onDemand(vault, 'DiariesScreen'),
   diary: onDemand(vault, 'DiaryScreen'),
   library: onDemand(vault, 'LibraryScreen'),
@@ -76,11 +77,7 @@ export const routeScreens: Readonly<Record<RouteName, ScreenCode>> = {
   contentLists: onDemand(vault, 'ContentListsScreen'),
   contentType: onDemand(vault, 'ContentTypeScreen'),
   vaultSettings: onDemand(vault, 'VaultSettingsScreen'),
-  activitiesNotifications: onDemand(
-    () =>
-      import('../../features/vault/presentation/vault_settings/activities_notifications_settings_screen'),
-    'ActivitiesNotificationsSettingsScreen',
-  ),
+  activitiesNotifications: onDemand(activityScreens, 'ActivitiesNotificationsSettingsScreen'),
   account: onDemand(account, 'AccountScreen'),
   accountDelete: onDemand(account, 'DeleteAccountScreen'),
 };
@@ -92,6 +89,20 @@ export const routeScreens: Readonly<Record<RouteName, ScreenCode>> = {
  */
 export function prefetchHome(): void {
   void routeScreens.home.load().catch(() => undefined);
+}
+
+const activityRoutes = [
+  'activities',
+  'allTasks',
+  'ongoingActivity',
+  'addActivity',
+  'activityOverview',
+  'activitiesNotifications',
+] as const satisfies readonly RouteName[];
+
+/** The activity screens' code in advance; a failed fetch is their page's to show. */
+function prefetchActivityScreens(): void {
+  for (const name of activityRoutes) void routeScreens[name].load().catch(() => undefined);
 }
 
 /** While a loading view shows: home's code as soon as a user is known to be signed in. */
