@@ -1,14 +1,23 @@
 // Times joining a long activity, reading what the activities screen shows of
-// it, and scheduling its reminders, on the local store. Run with `npm run bench`;
-// it is no test and sets no pass mark, it prints what it measured beside the goals.
+// it, and scheduling its reminders; then the all-tasks and one activity's
+// reads with their grouping, and the catalogue, on the local store. Run with
+// `npm run bench`; it is no test and sets no pass mark, it prints what it
+// measured beside the goals.
 import { reminderTestBed } from '../src/core/notifications/notifications_test_kit';
+import { writeInBatches } from '../src/core/platform/document_store/write_in_batches';
+import { catalogueWrites } from '../src/core/platform/local_seed/_catalogue_writes';
 import type { Source } from '../src/core/state';
 import { TestClock } from '../src/core/utils/test_clock';
-import { sixDailyTasksActivity } from '../src/features/vault/data/activities/activities_test_kit';
+import {
+  sixDailyTasksActivity,
+  type ActivitySeed,
+} from '../src/features/vault/data/activities/activities_test_kit';
 import { writesTestBed } from '../src/features/vault/activity_writes_test_bed';
 import { OngoingActivity } from '../src/features/vault/data/activities/models/ongoing_activity';
 import type { OngoingActivityTask } from '../src/features/vault/data/activities/models/ongoing_activity_task';
 import { addCalendarDays } from '../src/features/vault/data/activities/occurrence_dates';
+import { groupTasksByDay } from '../src/features/vault/presentation/activities/all_tasks/tasks_by_day';
+import { performanceRows } from '../src/features/vault/presentation/activities/ongoing_activity/performance_rows';
 
 const runs = 30;
 const goals = { join: 100, reads: 20, scheduling: 50 };
@@ -130,4 +139,94 @@ export async function runActivitiesBench(): Promise<void> {
   console.log(row(`today's list (${todayCount})`, todayList, goals.reads));
   console.log(row(`reminders (${reminded})`, scheduling, goals.scheduling));
   console.log('(written: documents; read: documents, as Firestore bills them; the median counts)');
+}
+
+/** A copy of the six-a-day activity under another id. */
+function sixDailyTasksNamed(id: string): ActivitySeed {
+  return { ...sixDailyTasksActivity, id, name: `${sixDailyTasksActivity.name} ${id}` };
+}
+
+function timed<T>(work: () => T): { value: T; ms: number } {
+  const started = performance.now();
+  const value = work();
+  return { value, ms: performance.now() - started };
+}
+
+async function timedAsync<T>(work: () => Promise<T>): Promise<{ value: T; ms: number }> {
+  const started = performance.now();
+  const value = await work();
+  return { value, ms: performance.now() - started };
+}
+
+/**
+ * Times what the all-tasks page, one activity's page and the catalogue read
+ * and group, on the local store: three 90-day activities with six daily tasks
+ * joined, so 1,620 occurrences in all and 540 in one.
+ */
+export async function runActivityListsBench(): Promise<void> {
+  const listRuns = 10;
+  const today = new Date();
+  const now = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 7);
+  const start = new Date(now.getTime() + 60_000);
+  const end = addCalendarDays(start, 90);
+  const seeds = ['six-a-day-1', 'six-a-day-2', 'six-a-day-3'].map(sixDailyTasksNamed);
+  const figures = () => ({ times: [] as number[], written: 0, read: 0, batches: 0 });
+  const allTasks = figures();
+  const byDay = figures();
+  const details = figures();
+  const rows = figures();
+  const catalogue = figures();
+  let counts = { all: 0, days: 0, one: 0, rows: 0, activities: 0 };
+
+  for (let run = 0; run <= listRuns; run++) {
+    const bed = await writesTestBed({ now, activities: seeds });
+    for (const seed of seeds) await bed.service.subscribeToActivity(start, end, seed.id);
+
+    bed.store.documentsRead = 0;
+    const all = await timedAsync(() => bed.repository.getAllTasks());
+    allTasks.read = bed.store.documentsRead;
+    const grouped = timed(() => groupTasksByDay(all.value));
+
+    bed.store.documentsRead = 0;
+    const one = await timedAsync(() => bed.repository.getOngoingActivityDetails('six-a-day-2'));
+    details.read = bed.store.documentsRead;
+    const performance = timed(() => performanceRows(one.value.scheduledTasks));
+    await bed.dispose();
+
+    const empty = await writesTestBed({ now });
+    // The seed's own writes, as local mode's first start makes them (its loader
+    // imports them on demand, which the closed module runner cannot).
+    await writeInBatches(empty.store.inner, catalogueWrites());
+    empty.store.documentsRead = 0;
+    const activities = await timedAsync(() => empty.repository.getAvailableActivities());
+    catalogue.read = empty.store.documentsRead;
+    await empty.dispose();
+
+    counts = {
+      all: all.value.length,
+      days: grouped.value.length,
+      one: one.value.scheduledTasks.length,
+      rows: performance.value.length,
+      activities: activities.value.length,
+    };
+    if (run === 0) continue;
+    allTasks.times.push(all.ms);
+    byDay.times.push(grouped.ms);
+    details.times.push(one.ms);
+    rows.times.push(performance.ms);
+    catalogue.times.push(activities.ms);
+  }
+
+  console.log(
+    `\nThree joined 90-day activities with six daily tasks: ${counts.all} occurrences; ${listRuns} runs after a warm-up\n`,
+  );
+  console.log(
+    `${'operation'.padEnd(28)}${'min ms'.padStart(8)}${'median ms'.padStart(11)}${'written'.padStart(9)}${'batches'.padStart(9)}${'read'.padStart(7)}`,
+  );
+  console.log(row(`all tasks (${counts.all})`, allTasks, 60));
+  console.log(row(`  sorted by day (${counts.days})`, byDay, 5));
+  console.log(row(`one activity (${counts.one})`, details, 20));
+  console.log(row(`  performance rows (${counts.rows})`, rows, 2));
+  console.log(row(`seeded catalogue (${counts.activities})`, catalogue, 20));
+  console.log('(grouping reads nothing; read: documents, as Firestore bills them)');
 }

@@ -8,6 +8,8 @@ const { module } = await runnerImport('/scripts/streaks_bench.ts', {
   logLevel: 'error',
 });
 await module.runStreaksBench();
-await (
+const activities = (
   await runnerImport('/scripts/activities_bench.ts', { root: process.cwd(), logLevel: 'error' })
-).module.runActivitiesBench();
+).module;
+await activities.runActivitiesBench();
+await activities.runActivityListsBench();
