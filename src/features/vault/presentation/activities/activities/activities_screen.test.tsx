@@ -167,6 +167,27 @@ describe('ActivitiesScreen streams', () => {
   });
 });
 
+describe('ActivitiesScreen on a later day', () => {
+  it("lists the new day's tasks when the app comes back the next morning", async () => {
+    const kit = await stateTestKit();
+    // Today's walk at 08:00 is done; tomorrow's is not.
+    await kit.join('calm-evenings', june(12, 8), june(19, 8));
+    const service = kit.container.read(activityServiceProvider);
+    const walk = (await service.getAllTasks()).find(
+      (task) => task.task.name === 'Evening walk' && task.taskDatetime.getDate() === 12,
+    );
+    if (walk === undefined) throw new Error('no walk on the 12th');
+    await service.updateTaskCompletion('calm-evenings', walk.scheduledTaskId, true);
+    await renderScreen(kit, <ActivitiesScreen />, { location: '/vault/activities' });
+    await waitFor(() => expect(section("Today's tasks").textContent).toContain('1/1'));
+
+    kit.clock.set(june(13, 9));
+    await act(async () => kit.platform.appInfo.resume());
+
+    await waitFor(() => expect(section("Today's tasks").textContent).toContain('0/1'));
+  });
+});
+
 describe('OngoingActivityWidget', () => {
   const activity = new Activity({
     id: 'calm-evenings',
