@@ -41,6 +41,12 @@ export default defineConfig({
         manualPureFunctions: ['createReactComponent', 'createForwardRef'],
         moduleSideEffects: [
           { test: /[\\/]node_modules[\\/]@ionic[\\/](react|core)[\\/].*\.js$/, sideEffects: false },
+          // The cloud build never opens the local store, which the store's index
+          // re-exports beside its types: without this it ships unused at start.
+          // Local mode opens it at every start, so it stays in the start bundle there.
+          ...(process.env.VITE_BACKEND === 'firebase'
+            ? [{ test: /[\\/]document_store[\\/]local_document_store\.ts$/, sideEffects: false }]
+            : []),
         ],
       },
     },

@@ -3,14 +3,13 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
   NavContext,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { useContext, type ReactNode } from 'react';
+import { BackArrow } from '../shared_widgets/back_arrow';
 import './error_view.css';
 
 export interface ErrorViewProps {
@@ -26,7 +25,7 @@ function BackButton(): ReactNode {
   return (
     <IonButtons slot="start">
       <IonButton className="error-view-back" aria-label="Back" onClick={() => nav.goBack()}>
-        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+        <BackArrow />
       </IonButton>
     </IonButtons>
   );

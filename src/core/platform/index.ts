@@ -22,6 +22,7 @@ import { CloudApp, type CloudAppPort } from './cloud_app/cloud_app';
 import { BrowserDeviceInfo } from './device_info/browser_device_info';
 import { CapacitorDeviceInfo } from './device_info/capacitor_device_info';
 import type { DeviceInfoPort } from './device_info/device_info_port';
+import { seedLocalCatalogues } from './local_seed/seed_catalogues';
 import type { DocumentStore } from './document_store/document_store';
 import { BrowserHaptics } from './haptics/browser_haptics';
 import { CapacitorHaptics } from './haptics/capacitor_haptics';
@@ -139,10 +140,8 @@ async function openDocumentStore(
   }
   const { LocalDocumentStore } = await import('./document_store/local_document_store');
   const store = await LocalDocumentStore.openIndexedDb(LOCAL_DOCUMENTS_DATABASE);
-  // The fixture is loaded only here, so it stays out of the production bundle.
   // A failed seed leaves a working, emptier store; it is repeated on the next start.
   try {
-    const { seedLocalCatalogues } = await import('./local_seed/seed_catalogues');
     await seedLocalCatalogues(store);
   } catch (error) {
     console.log(`Seeding the local catalogues failed: ${String(error)}`);

@@ -1,13 +1,11 @@
 import {
   IonButtons,
   IonHeader,
-  IonIcon,
   IonRippleEffect,
   IonTitle,
   IonToolbar,
   NavContext,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import {
   createElement,
   useContext,
@@ -15,6 +13,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { BackArrow } from './back_arrow';
 import { useAppLocalizations } from '../localization/app_localizations_scope';
 import { localeNotifierProvider } from '../localization/locale_notifier';
 import { useRead } from '../state';
@@ -78,7 +77,7 @@ function AppBarFrame({ title, back, backColor, actions }: AppBarFrameProps): Rea
               onClick={back.goBack}
               style={backColor === undefined ? undefined : { color: backColor }}
             >
-              <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
+              <BackArrow />
               <IonRippleEffect type="unbounded" />
             </button>
           </IonButtons>

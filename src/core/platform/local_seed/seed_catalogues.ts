@@ -1,31 +1,27 @@
 /**
- * Fills the shared catalogues of local mode from the shipped fixture. Import
- * it dynamically from the local-mode start-up only, so the fixture stays out
- * of the production bundle.
+ * Fills the shared catalogues of local mode from the shipped fixture, once.
+ * The local-mode start-up calls it; the fixture stays out of the production
+ * bundle, as it is fetched only by a first start in local mode.
  *
  * @example
- * const { seedLocalCatalogues } = await import('./local_seed/seed_catalogues');
  * await seedLocalCatalogues(store);
  */
-import { serverTimestamp, type DocumentStore } from '../document_store';
-import { writeInBatches } from '../document_store/write_in_batches';
+import type { DocumentStore } from '../document_store/document_store';
 
-const MARKER_PATH = 'localSeed/catalogues';
-// Recorded in the marker, so a store can tell which fixture filled it.
-const SEED_VERSION = 1;
+/** The document that records a completed seed. */
+export const SEED_MARKER_PATH = 'localSeed/catalogues';
 
 /**
  * Writes the fixture unless an earlier run completed, which the marker
  * document shows. The marker is written only after every catalogue batch has
  * committed, so a run that fails part way is repeated in full on the next
  * start (each write replaces the whole document). Errors of the store reject.
+ * Only the check runs at every start; the writes and the fixture come only
+ * for a store not yet filled.
  */
 export async function seedLocalCatalogues(store: DocumentStore): Promise<{ seeded: boolean }> {
-  const marker = store.doc(MARKER_PATH);
-  if ((await store.get(marker)).exists) return { seeded: false };
-  // The fixture itself comes only for a store not yet filled: every later start skips it.
-  const { catalogueWrites } = await import('./_catalogue_writes');
-  await writeInBatches(store, catalogueWrites());
-  await store.set(marker, { version: SEED_VERSION, seededAt: serverTimestamp() });
+  if ((await store.get(store.doc(SEED_MARKER_PATH))).exists) return { seeded: false };
+  const { fillCatalogues } = await import('./_fill_catalogues');
+  await fillCatalogues(store);
   return { seeded: true };
 }
