@@ -46,6 +46,19 @@ const OVERLAYS = [
     close: (page) => page.getByRole('button', { name: 'OK' }).click(),
     gone: (page) => page.locator('ion-alert'),
   },
+  {
+    name: 'select',
+    presentedEvent: 'ionPopoverDidPresent',
+    open: (page) => page.locator('ion-select').click(),
+    tags: ['ion-select', 'ion-select-option', 'ion-select-popover', 'ion-popover'],
+    shown: (page) => [
+      page.locator('ion-popover.select-popover'),
+      page.getByRole('radio', { name: 'One month' }),
+    ],
+    close: (page) => page.getByRole('radio', { name: 'One month' }).click(),
+    gone: (page) => page.locator('ion-popover.select-popover'),
+    after: (page) => page.getByText('Period chosen: 30').waitFor({ state: 'visible' }),
+  },
 ];
 
 // Resolves once the overlay has run its whole entry (Ionic's "did present" event).
@@ -98,6 +111,7 @@ describe('the Ionic components the screens are built from', () => {
       await screenshot(page, `ionic_components_${overlay.name.replaceAll(/\W+/g, '_')}`);
       await overlay.close(page);
       await overlay.gone(page).waitFor({ state: 'hidden' });
+      await overlay.after?.(page);
     }
 
     assert.deepEqual(

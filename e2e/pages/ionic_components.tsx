@@ -30,9 +30,11 @@ import '@ionic/react/css/typography.css';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
+import { SelectControl } from '../../src/core/shared_widgets/ionic_controls';
 
 function OverlaysTab(): ReactNode {
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [period, setPeriod] = useState<string>();
   const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
   return (
@@ -51,6 +53,17 @@ function OverlaysTab(): ReactNode {
         <IonButton onClick={() => void presentAlert({ header: 'Alert shown', buttons: ['OK'] })}>
           Show alert
         </IonButton>
+        <SelectControl
+          value={period}
+          choices={[
+            { value: '7', label: 'One week' },
+            { value: '30', label: 'One month' },
+          ]}
+          placeholder="Choose a period"
+          label="Period"
+          onChange={setPeriod}
+        />
+        <p>{`Period chosen: ${period ?? 'none'}`}</p>
         <IonModal
           isOpen={sheetOpen}
           breakpoints={[0, 0.5, 1]}

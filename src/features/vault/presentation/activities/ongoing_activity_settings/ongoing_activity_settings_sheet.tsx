@@ -12,6 +12,7 @@ import { useAppTheme } from '../../../../../core/theming/app_theme';
 import { TextStyles } from '../../../../../core/theming/text_styles';
 import { lucide } from '../../../../../core/utils/icon_mapper';
 import { ongoingActivityDetailsNotifierProvider } from '../../../application/activities/ongoing_activity_details_provider';
+import { useAfterSheetClosed } from './_after_sheet_closed';
 import { SettingsOption } from './settings_option';
 import { UpdateOngoingActivitySheet } from './update_ongoing_activity_sheet';
 import './ongoing_activity_settings_sheet.css';
@@ -83,6 +84,7 @@ function OngoingActivitySettings({
   const { read } = useRead();
   const { goNamed } = useGoRouter();
   const { getErrorSnackBar, getSuccessSnackBar } = useSnackBars();
+  const afterClosed = useAfterSheetClosed();
   const mounted = useRef(false);
   // The dialogs opened over the sheet go with it.
   const dialogs = useRef(new AbortController());
@@ -148,9 +150,9 @@ function OngoingActivitySettings({
       },
       signal: dialogs.current.signal,
     });
-    if (answer !== true) return;
+    if (answer !== true || !mounted.current) return;
+    afterClosed(() => goNamed('activities'));
     onClose();
-    if (mounted.current) goNamed('activities');
   };
 
   return (
@@ -176,8 +178,8 @@ function OngoingActivitySettings({
         icon={lucide('bell')}
         type="primary"
         onTap={() => {
+          afterClosed(() => goNamed('activitiesNotifications'));
           onClose();
-          goNamed('activitiesNotifications');
         }}
       />
       <SettingsOption

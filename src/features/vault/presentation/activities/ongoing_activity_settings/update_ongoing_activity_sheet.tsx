@@ -27,6 +27,7 @@ import { lucide } from '../../../../../core/utils/icon_mapper';
 import { maxSubscriptionDays } from '../../../application/activities/activity_service';
 import { ongoingActivityDetailsNotifierProvider } from '../../../application/activities/ongoing_activity_details_provider';
 import { addCalendarDays, periodDays } from '../../../data/activities/occurrence_dates';
+import { useAfterSheetClosed } from './_after_sheet_closed';
 import './update_ongoing_activity_sheet.css';
 
 export interface UpdateOngoingActivitySheetProps {
@@ -86,6 +87,7 @@ function UpdateOngoingActivity({
   const { getErrorSnackBar } = useSnackBars();
   const pickers = useDateTimePickers();
   const form = useCustomForm();
+  const afterClosed = useAfterSheetClosed();
   const now = () => read(clockProvider).now();
 
   const [activityStartingDateTime, setActivityStartingDateTime] = useState(notLoaded);
@@ -199,8 +201,8 @@ function UpdateOngoingActivity({
       const scheduler = await read(notificationsSchedulerProvider.future);
       await scheduler.cancelNotificationsForActivity(activityId);
       if (!mounted.current) return;
+      afterClosed(() => goNamed('activities'));
       onClose();
-      goNamed('activities');
     } catch (error) {
       if (mounted.current) getErrorSnackBar(errorText(error));
     } finally {
