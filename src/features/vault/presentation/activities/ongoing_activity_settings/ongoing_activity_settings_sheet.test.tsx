@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   activityNotificationMapKey,
@@ -21,6 +22,16 @@ import { ongoingActivityPath, scheduledTasksPath } from '../../../data/activitie
 import { OngoingActivitySettingsSheet } from './ongoing_activity_settings_sheet';
 
 const calmId = 'calm-evenings';
+
+/** Holds a sheet open until its `onClose` is called, as its opener does. */
+function Opened({
+  children,
+}: {
+  readonly children: (isOpen: boolean, close: () => void) => ReactNode;
+}): ReactNode {
+  const [isOpen, setOpen] = useState(true);
+  return children(isOpen, () => setOpen(false));
+}
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -54,7 +65,18 @@ async function show(bed: StateTestKit) {
   const onClose = vi.fn<() => void>();
   const view = await renderScreen(
     bed,
-    <OngoingActivitySettingsSheet activityId={calmId} isOpen onClose={onClose} />,
+    <Opened>
+      {(isOpen, close) => (
+        <OngoingActivitySettingsSheet
+          activityId={calmId}
+          isOpen={isOpen}
+          onClose={() => {
+            onClose();
+            close();
+          }}
+        />
+      )}
+    </Opened>,
     { location: `/vault/activities/ongoingActivity/${calmId}` },
   );
   await bed.container.read(sharedPreferencesProvider.future);

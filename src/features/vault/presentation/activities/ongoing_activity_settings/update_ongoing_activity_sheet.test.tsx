@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notificationsSchedulerProvider } from '../../../../../core/notifications/notifications_scheduler';
 import { query, Timestamp } from '../../../../../core/platform/document_store';
@@ -18,6 +19,16 @@ import { addCalendarDays } from '../../../data/activities/occurrence_dates';
 import { UpdateOngoingActivitySheet } from './update_ongoing_activity_sheet';
 
 const calmId = 'calm-evenings';
+
+/** Holds a sheet open until its `onClose` is called, as its opener does. */
+function Opened({
+  children,
+}: {
+  readonly children: (isOpen: boolean, close: () => void) => ReactNode;
+}): ReactNode {
+  const [isOpen, setOpen] = useState(true);
+  return children(isOpen, () => setOpen(false));
+}
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -47,7 +58,18 @@ async function show(bed: StateTestKit, activityId = calmId) {
   const onClose = vi.fn<() => void>();
   const view = await renderScreen(
     bed,
-    <UpdateOngoingActivitySheet activityId={activityId} isOpen onClose={onClose} />,
+    <Opened>
+      {(isOpen, close) => (
+        <UpdateOngoingActivitySheet
+          activityId={activityId}
+          isOpen={isOpen}
+          onClose={() => {
+            onClose();
+            close();
+          }}
+        />
+      )}
+    </Opened>,
     { location: `/vault/activities/ongoingActivity/${calmId}` },
   );
   return { ...view, onClose };
