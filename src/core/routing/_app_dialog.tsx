@@ -79,14 +79,16 @@ function AppDialogView({ options, Select, close, shown }: AppDialogViewProps): R
         </p>
       )}
       {options.choices !== undefined && Select !== undefined ? (
-        <Select
-          className="app-dialog-select"
-          value={choice}
-          choices={options.choices.options}
-          placeholder={options.choices.hint}
-          label={options.choices.hint}
-          onChange={setChoice}
-        />
+        <div style={{ fontFamily: TextStyles.body.fontFamily, fontSize: TextStyles.body.fontSize }}>
+          <Select
+            className="app-dialog-select"
+            value={choice}
+            choices={options.choices.options}
+            placeholder={options.choices.hint}
+            label={options.choices.hint}
+            onChange={setChoice}
+          />
+        </div>
       ) : null}
       <div className="app-dialog-actions">
         {cancelLabel === undefined ? null : (

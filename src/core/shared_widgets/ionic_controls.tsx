@@ -15,6 +15,7 @@ import type { IonToggle } from '@ionic/core/components/ion-toggle.js';
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useEvent, useProperties, type ElementAttributes } from './_ionic_elements';
 import './ionic_controls.css';
+import './ionic_controls.css';
 
 defineCheckbox();
 defineDatetime();
@@ -138,7 +139,10 @@ export interface SelectControlProps {
   readonly className?: string;
 }
 
-/** Ionic's select, outlined, its choices in a drop-down under it. */
+// One object for every render (a new one would be set again); its class takes the palette.
+const selectPopoverOptions = Object.freeze({ cssClass: 'app-select-popover' });
+
+/** Ionic's select, outlined, its choices in a drop-down under it, in the palette's colours. */
 export function SelectControl({
   value,
   choices,
@@ -152,6 +156,7 @@ export function SelectControl({
     value,
     placeholder,
     interface: 'popover',
+    interfaceOptions: selectPopoverOptions,
     fill: 'outline',
     labelPlacement: 'start',
   });
@@ -159,7 +164,11 @@ export function SelectControl({
     if (typeof detail.value === 'string') onChange(detail.value);
   });
   return (
-    <ion-select ref={ref} className={className} aria-label={label}>
+    <ion-select
+      ref={ref}
+      className={['app-select', className].filter(Boolean).join(' ')}
+      aria-label={label}
+    >
       {choices.map((choice) => (
         <ion-select-option key={choice.value} value={choice.value}>
           {choice.label}
