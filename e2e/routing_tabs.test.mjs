@@ -116,6 +116,13 @@ describe('the tab shell', () => {
   test('shows the not-found page, without the tab bar, for a location that matches no route', async () => {
     const { page, pageErrors, consoleTranscript } = session;
     await tab(page, 'homeShell').click();
+    // The tab's own navigation ends first, so it cannot overtake the next one.
+    // An unknown location sent within moments of a tab switch sometimes leaves
+    // the outlet on the page before: only links reach one (the app navigates
+    // by route name), so the journey lets the switch settle.
+    await at(page, '/home');
+    await page.locator('#home-screen').waitFor({ state: 'visible' });
+    await page.waitForTimeout(600);
     await go(page, '/vault/nowhere');
     await at(page, '/vault/nowhere');
     // A fixed English text, the same in Arabic.

@@ -28,6 +28,11 @@ function startAt(router: GoRouter): boolean {
   return outcome.kind === 'tooManyRedirects';
 }
 
+/** Whether the browser is at another path than the route Ionic last drew. */
+function navigationPending(drawnPath: string): boolean {
+  return window.location.pathname !== drawnPath;
+}
+
 interface RouterEffectsProps {
   readonly router: GoRouter;
   readonly onLoop: (inLoop: boolean) => void;
@@ -43,8 +48,16 @@ function RouterEffects({ router, onLoop }: RouterEffectsProps): null {
   const ionRouter = useIonRouter();
   const { read } = useRead();
   const latest = useRef({ ionRouter, location: location.pathname + location.search, onLoop });
+  // A press that comes while a navigation is not drawn yet waits for it: the
+  // route it would close is the one being shown, not the one before.
+  const pressAfterRender = useRef<(() => void) | undefined>(undefined);
   useLayoutEffect(() => {
     latest.current = { ionRouter, location: location.pathname + location.search, onLoop };
+    const press = pressAfterRender.current;
+    if (press !== undefined && !navigationPending(ionRouter.routeInfo.pathname)) {
+      pressAfterRender.current = undefined;
+      press();
+    }
   });
 
   useLayoutEffect(() => {
@@ -78,12 +91,17 @@ function RouterEffects({ router, onLoop }: RouterEffectsProps): null {
   useEffect(() => {
     const platform = read(platformProvider);
     const { appInfo } = platform;
+    const closeShownPage = () => {
+      const ion = latest.current.ionRouter;
+      // The first page of a stack has nothing under it: the app goes to the background.
+      if (ion.routeInfo.pushedByRoute) ion.goBack();
+      else void appInfo.minimizeApp();
+    };
     const pressBackButton = () =>
       dispatchBackButton(document, () => {
-        const ion = latest.current.ionRouter;
-        // The first page of a stack has nothing under it: the app goes to the background.
-        if (ion.routeInfo.pushedByRoute) ion.goBack();
-        else void appInfo.minimizeApp();
+        const drawn = latest.current.ionRouter.routeInfo.pathname;
+        if (navigationPending(drawn)) pressAfterRender.current = closeShownPage;
+        else closeShownPage();
       });
     if (import.meta.env.VITE_E2E === 'true') {
       void import('./_e2e_hooks').then((hooks) =>
