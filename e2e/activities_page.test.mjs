@@ -11,11 +11,14 @@ import {
   signInWithDocument,
   uniqueEmail,
 } from './support/accounts.mjs';
-import { baseUrl, launchBrowser, openPage, screenshot } from './support/browser.mjs';
+import { baseUrl, eventually, launchBrowser, openPage, screenshot } from './support/browser.mjs';
+import {
+  joinThroughTheStore,
+  sampleActivityId as activityId,
+} from './support/joined_activities.mjs';
 import { at, t } from './support/signed_out_pages.mjs';
 
 const password = 'secret12';
-const activityId = 'first-steps';
 
 function assertNoPageErrors(pageErrors, consoleTranscript) {
   assert.deepEqual(
@@ -31,73 +34,6 @@ const line = (text) =>
     .replace(/[\uE000-\uF8FF]/g, '')
     .replace(/\s+/g, ' ')
     .trim();
-
-/** Waits until `read` gives what `expected` accepts; gives the last reading. */
-async function eventually(read, expected, what) {
-  const until = Date.now() + 10_000;
-  let last;
-  while (Date.now() < until) {
-    last = await read();
-    if (expected(last)) return last;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`${what}: ${JSON.stringify(last)}`);
-}
-
-/**
- * In the open app: joins the sample activity as a join writes it, for a week
- * from yesterday at 00:30, its daily tasks each day; the ongoing record last,
- * so the page sees the occurrences with it. Gives the number of daily tasks.
- */
-function joinThroughTheStore(page, uid) {
-  return page.evaluate(
-    async ([uid, activityId]) => {
-      const e2e = window.__e2e;
-      const store = await e2e.documentStore();
-      const tasks = await store.getQuery({
-        kind: 'query',
-        collection: store.collection(`activities/${activityId}/activityTasks`),
-        filters: [],
-        orderBy: [],
-      });
-      const daily = tasks.docs.filter((doc) => doc.data.taskFrequency === 'daily');
-      const start = new Date();
-      start.setDate(start.getDate() - 1);
-      start.setHours(0, 30, 0, 0);
-      const end = new Date(start);
-      end.setDate(end.getDate() + 7);
-      const ongoing = `users/${uid}/ongoing_activities/${activityId}`;
-      for (let day = 0; day < 7; day += 1) {
-        const when = new Date(start);
-        when.setDate(when.getDate() + day);
-        for (const task of daily) {
-          await store.set(store.newDoc(store.collection(`${ongoing}/scheduledTasks`)), {
-            taskId: task.id,
-            scheduledDate: e2e.timestamp(when.toISOString()),
-            isDeleted: false,
-            isCompleted: false,
-            completedAt: null,
-          });
-        }
-      }
-      await store.set(store.doc(`activities/${activityId}/subscriptionSessions/${uid}`), {
-        userId: uid,
-        startDate: e2e.timestamp(start.toISOString()),
-        endDate: e2e.timestamp(end.toISOString()),
-        createdAt: e2e.timestamp(new Date().toISOString()),
-      });
-      await store.set(store.doc(ongoing), {
-        activityId,
-        startDate: e2e.timestamp(start.toISOString()),
-        endDate: e2e.timestamp(end.toISOString()),
-        isDeleted: false,
-        createdAt: e2e.timestamp(new Date().toISOString()),
-      });
-      return daily.length;
-    },
-    [uid, activityId],
-  );
-}
 
 /** Runs in the page before the app: the language and theme, the first time only. */
 function storeChoicesOnce([languageCode, dark]) {
@@ -178,7 +114,7 @@ describe('the activities page and the reminder settings', () => {
       await reopenIn(page, 'dark', '/vault/activities');
       await empty('dark');
 
-      const dailyTasks = await joinThroughTheStore(page, uid);
+      const dailyTasks = await joinThroughTheStore(page, uid, { daysAgo: 1, days: 7 });
       assert.ok(dailyTasks > 0, 'the sample activity has daily tasks');
       const row = joined.getByRole('button', { name: /الخطوات الأولى/ });
       await row.waitFor();

@@ -11,7 +11,7 @@ import {
   signInWithDocument,
   uniqueEmail,
 } from './support/accounts.mjs';
-import { baseUrl, launchBrowser, openPage, screenshot } from './support/browser.mjs';
+import { baseUrl, eventually, launchBrowser, openPage, screenshot } from './support/browser.mjs';
 import { at, storeChoices, t } from './support/signed_out_pages.mjs';
 
 const password = 'secret12';
@@ -69,18 +69,6 @@ const line = (text) =>
     .replace(/[\uE000-\uF8FF]/g, '')
     .replace(/\s+/g, ' ')
     .trim();
-
-/** Waits until `read` gives what `expected` accepts; gives the last reading. */
-async function eventually(read, expected, what) {
-  const until = Date.now() + 10_000;
-  let last;
-  while (Date.now() < until) {
-    last = await read();
-    if (expected(last)) return last;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`${what}: ${JSON.stringify(last)}`);
-}
 
 /** The open sheet of the given class, once it has slid in. */
 async function openedSheet(page, className) {

@@ -12,82 +12,16 @@ import {
   signInWithDocument,
   uniqueEmail,
 } from './support/accounts.mjs';
-import { baseUrl, launchBrowser, openPage, screenshot } from './support/browser.mjs';
+import { baseUrl, eventually, launchBrowser, openPage, screenshot } from './support/browser.mjs';
+import {
+  joinThroughTheStore,
+  sampleActivityId as activityId,
+} from './support/joined_activities.mjs';
 import { at, snackBar, storeChoices, t } from './support/signed_out_pages.mjs';
 
 const password = 'secret12';
-const activityId = 'first-steps';
 const days = 20;
 const daysBefore = 10;
-
-/** Waits until `read` gives what `expected` accepts; gives the last reading. */
-async function eventually(read, expected, what) {
-  const until = Date.now() + 10_000;
-  let last;
-  while (Date.now() < until) {
-    last = await read();
-    if (expected(last)) return last;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`${what}: ${JSON.stringify(last)}`);
-}
-
-/**
- * In the open app: joins the sample activity as a join writes it, from ten
- * days ago at 00:30 for 20 days, daily tasks each day and weekly ones every
- * seventh; the ongoing record last. Gives the number of daily tasks.
- */
-function joinThroughTheStore(page, uid) {
-  return page.evaluate(
-    async ([uid, activityId, days, daysBefore]) => {
-      const e2e = window.__e2e;
-      const store = await e2e.documentStore();
-      const tasks = await store.getQuery({
-        kind: 'query',
-        collection: store.collection(`activities/${activityId}/activityTasks`),
-        filters: [],
-        orderBy: [],
-      });
-      const start = new Date();
-      start.setDate(start.getDate() - daysBefore);
-      start.setHours(0, 30, 0, 0);
-      const end = new Date(start);
-      end.setDate(end.getDate() + days);
-      const ongoing = `users/${uid}/ongoing_activities/${activityId}`;
-      const steps = { daily: 1, weekly: 7 };
-      for (const task of tasks.docs) {
-        const step = steps[task.data.taskFrequency];
-        if (step === undefined) continue;
-        for (let day = 0; day < days; day += step) {
-          const when = new Date(start);
-          when.setDate(when.getDate() + day);
-          await store.set(store.newDoc(store.collection(`${ongoing}/scheduledTasks`)), {
-            taskId: task.id,
-            scheduledDate: e2e.timestamp(when.toISOString()),
-            isDeleted: false,
-            isCompleted: false,
-            completedAt: null,
-          });
-        }
-      }
-      await store.set(store.doc(`activities/${activityId}/subscriptionSessions/${uid}`), {
-        userId: uid,
-        startDate: e2e.timestamp(start.toISOString()),
-        endDate: e2e.timestamp(end.toISOString()),
-        createdAt: e2e.timestamp(new Date().toISOString()),
-      });
-      await store.set(store.doc(ongoing), {
-        activityId,
-        startDate: e2e.timestamp(start.toISOString()),
-        endDate: e2e.timestamp(end.toISOString()),
-        isDeleted: false,
-        createdAt: e2e.timestamp(new Date().toISOString()),
-      });
-      return tasks.docs.filter((doc) => doc.data.taskFrequency === 'daily').length;
-    },
-    [uid, activityId, days, daysBefore],
-  );
-}
 
 /** How many of the user's stored occurrences of today are done. */
 function doneToday(page, uid) {
@@ -139,7 +73,11 @@ describe("a joined activity's page and all tasks", () => {
           document: completeDocument(uid, email),
         });
         await at(page, '/home');
-        const dailyTasks = await joinThroughTheStore(page, uid);
+        const dailyTasks = await joinThroughTheStore(page, uid, {
+          daysAgo: daysBefore,
+          days,
+          frequencies: ['daily', 'weekly'],
+        });
         assert.ok(dailyTasks > 0, 'the sample activity has daily tasks');
 
         const path = `/vault/activities/ongoingActivity/${activityId}`;

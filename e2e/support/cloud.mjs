@@ -3,7 +3,7 @@
 // from onboarding through the sign-up form.
 import assert from 'node:assert/strict';
 import { uniqueEmail } from './accounts.mjs';
-import { openPage } from './browser.mjs';
+import { eventually as eventuallyIn, openPage } from './browser.mjs';
 import { at, openSignIn, t } from './signed_out_pages.mjs';
 
 /** Why the cloud journeys cannot run here; false when they can. */
@@ -121,17 +121,9 @@ export async function cutBackend(context) {
 export const refusedByRules = (text) =>
   /permission[-_ ]denied|insufficient permissions/i.test(text);
 
-/** Waits until `read` gives what `expected` accepts; gives the last reading. */
-export async function eventually(read, expected, what, timeout = 15_000) {
-  const until = Date.now() + timeout;
-  let last;
-  while (Date.now() < until) {
-    last = await read();
-    if (expected(last)) return last;
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-  assert.fail(`${what}: ${JSON.stringify(last)}`);
-}
+/** `eventually` with the longer wait a write through the emulator can take. */
+export const eventually = (read, expected, what, timeout = 15_000) =>
+  eventuallyIn(read, expected, what, timeout);
 
 /**
  * From the onboarding page, signs up a new address in `code` with a count
