@@ -10,6 +10,7 @@ import {
   ModalBottomSheet,
   ModalBottomSheetBar,
 } from '../../../../../core/shared_widgets/modal_bottom_sheet';
+import { SheetCloseButton } from '../../../../../core/shared_widgets/sheet_close_button';
 import { useSnackBars } from '../../../../../core/shared_widgets/snackbar';
 import { useRead } from '../../../../../core/state';
 import { useAppTheme } from '../../../../../core/theming/app_theme';
@@ -180,14 +181,7 @@ function FollowUpSheetBody({
             {getDisplayDateTime(selectedDateTime, languageCode)}
           </span>
         </button>
-        <button
-          type="button"
-          className="follow-up-sheet-close"
-          aria-label={l10n.translate('close')}
-          onClick={onClose}
-        >
-          <LucideIcon glyph={lucide('xCircle')} size={24} color={theme.grey[700]} />
-        </button>
+        <SheetCloseButton look="circled" className="follow-up-sheet-close" onClose={onClose} />
       </div>
 
       <div className="follow-up-sheet-scroll">

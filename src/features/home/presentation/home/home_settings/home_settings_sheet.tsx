@@ -2,13 +2,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../../../../core/localization/app_localizations_scope';
 import { platformProvider } from '../../../../../core/platform/platform_provider';
 import { ActionButton } from '../../../../../core/shared_widgets/action_button';
-import { LucideIcon } from '../../../../../core/shared_widgets/lucide_icon';
 import { ModalBottomSheet } from '../../../../../core/shared_widgets/modal_bottom_sheet';
+import { SheetCloseButton } from '../../../../../core/shared_widgets/sheet_close_button';
 import { useSnackBars } from '../../../../../core/shared_widgets/snackbar';
 import { useRead, useWatch } from '../../../../../core/state';
 import { useAppTheme } from '../../../../../core/theming/app_theme';
 import { TextStyles } from '../../../../../core/theming/text_styles';
-import { lucide } from '../../../../../core/utils/icon_mapper';
 import {
   statisticsVisibilityProvider,
   type StatisticsVisibilityKey,
@@ -99,14 +98,7 @@ function HomeSettings({ onClose }: { readonly onClose: () => void }): ReactNode 
         <h2 className="home-settings-title" style={{ ...TextStyles.h6, color: theme.grey[900] }}>
           {l10n.translate('home-settings')}
         </h2>
-        <button
-          type="button"
-          className="home-settings-close-icon"
-          aria-label={l10n.translate('close')}
-          onClick={onClose}
-        >
-          <LucideIcon glyph={lucide('xCircle')} size={24} color={theme.grey[700]} />
-        </button>
+        <SheetCloseButton look="circled" className="home-settings-close-icon" onClose={onClose} />
       </div>
 
       <div className="home-settings-group">

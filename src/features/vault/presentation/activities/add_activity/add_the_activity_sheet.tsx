@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { errorText } from '../../../../../core/helpers/error_text';
 import { useAppLocalizations } from '../../../../../core/localization/app_localizations_scope';
@@ -18,6 +17,7 @@ import {
   ModalBottomSheet,
   ModalBottomSheetBar,
 } from '../../../../../core/shared_widgets/modal_bottom_sheet';
+import { SheetCloseButton } from '../../../../../core/shared_widgets/sheet_close_button';
 import { useSnackBars } from '../../../../../core/shared_widgets/snackbar';
 import { WidgetsContainer } from '../../../../../core/shared_widgets/widgets_container';
 import { useRead } from '../../../../../core/state';
@@ -212,15 +212,7 @@ function AddTheActivity({
           >
             {l10n.translate('activity-period')}
           </h2>
-          <button
-            type="button"
-            className="add-the-activity-close ion-activatable"
-            aria-label={l10n.translate('close')}
-            onClick={onClose}
-          >
-            <LucideIcon glyph={lucide('x')} size={24} color={theme.grey[900]} />
-            <IonRippleEffect type="unbounded" />
-          </button>
+          <SheetCloseButton look="plain" className="add-the-activity-close" onClose={onClose} />
         </div>
         <CustomForm form={form}>
           <CustomTextField

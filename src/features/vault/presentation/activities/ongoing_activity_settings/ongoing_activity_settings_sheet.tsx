@@ -4,8 +4,8 @@ import { useAppLocalizations } from '../../../../../core/localization/app_locali
 import { showAlertDialog } from '../../../../../core/routing/show_alert_dialog';
 import { useGoRouter } from '../../../../../core/routing/use_go_router';
 import { ActionButton } from '../../../../../core/shared_widgets/action_button';
-import { LucideIcon } from '../../../../../core/shared_widgets/lucide_icon';
 import { ModalBottomSheet } from '../../../../../core/shared_widgets/modal_bottom_sheet';
+import { SheetCloseButton } from '../../../../../core/shared_widgets/sheet_close_button';
 import { useSnackBars } from '../../../../../core/shared_widgets/snackbar';
 import { useRead } from '../../../../../core/state';
 import { useAppTheme } from '../../../../../core/theming/app_theme';
@@ -164,14 +164,11 @@ function OngoingActivitySettings({
         >
           {l10n.translate('activity-settings')}
         </h2>
-        <button
-          type="button"
+        <SheetCloseButton
+          look="circled"
           className="ongoing-activity-settings-close-icon"
-          aria-label={l10n.translate('close')}
-          onClick={onClose}
-        >
-          <LucideIcon glyph={lucide('xCircle')} size={24} color={theme.grey[700]} />
-        </button>
+          onClose={onClose}
+        />
       </div>
       <SettingsOption
         labelKey="activity-notifications"

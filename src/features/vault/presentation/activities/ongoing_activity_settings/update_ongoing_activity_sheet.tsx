@@ -13,11 +13,11 @@ import {
   useCustomForm,
 } from '../../../../../core/shared_widgets/custom_text_field';
 import { useDateTimePickers } from '../../../../../core/shared_widgets/date_picker';
-import { LucideIcon } from '../../../../../core/shared_widgets/lucide_icon';
 import {
   ModalBottomSheet,
   ModalBottomSheetBar,
 } from '../../../../../core/shared_widgets/modal_bottom_sheet';
+import { SheetCloseButton } from '../../../../../core/shared_widgets/sheet_close_button';
 import { useSnackBars } from '../../../../../core/shared_widgets/snackbar';
 import { useRead } from '../../../../../core/state';
 import { useAppTheme } from '../../../../../core/theming/app_theme';
@@ -224,14 +224,11 @@ function UpdateOngoingActivity({
           >
             {l10n.translate('update-activity-dates')}
           </h2>
-          <button
-            type="button"
+          <SheetCloseButton
+            look="circled"
             className="update-ongoing-activity-close"
-            aria-label={l10n.translate('close')}
-            onClick={onClose}
-          >
-            <LucideIcon glyph={lucide('xCircle')} size={24} color={theme.grey[700]} />
-          </button>
+            onClose={onClose}
+          />
         </div>
         <p
           className="update-ongoing-activity-warning"

@@ -1,12 +1,10 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../../../core/localization/app_localizations_scope';
 import { ActionButton } from '../../../../../core/shared_widgets/action_button';
-import { LucideIcon } from '../../../../../core/shared_widgets/lucide_icon';
 import { ModalBottomSheet } from '../../../../../core/shared_widgets/modal_bottom_sheet';
+import { SheetCloseButton } from '../../../../../core/shared_widgets/sheet_close_button';
 import { useAppTheme } from '../../../../../core/theming/app_theme';
 import { TextStyles } from '../../../../../core/theming/text_styles';
-import { lucide } from '../../../../../core/utils/icon_mapper';
 import type { ActivityTask } from '../../../data/activities/models/activity_task';
 import './task_description_sheet.css';
 
@@ -46,15 +44,7 @@ function TaskDescription({ task, onClose }: Omit<TaskDescriptionSheetProps, 'isO
         <h2 className="task-description-title" style={{ ...TextStyles.h6, color: theme.grey[900] }}>
           {task.name}
         </h2>
-        <button
-          type="button"
-          className="task-description-close ion-activatable"
-          aria-label={l10n.translate('close')}
-          onClick={onClose}
-        >
-          <LucideIcon glyph={lucide('x')} size={24} color={theme.grey[900]} />
-          <IonRippleEffect type="unbounded" />
-        </button>
+        <SheetCloseButton look="plain" className="task-description-close" onClose={onClose} />
       </div>
       <p
         className="task-description-text"
