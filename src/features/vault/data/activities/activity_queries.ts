@@ -17,7 +17,7 @@ import { nextCalendarDay, onlyDate } from '../../../../core/utils/calendar_days'
 import type { Clock } from '../../../../core/utils/clock';
 import { Exception } from '../../../../core/helpers/exception';
 import { storedValueKind } from '../../../shared/models/stored_value_kind';
-import { requireAuthenticatedUserId, wrappedOperation } from './_activity_operation';
+import { requireAuthenticatedUserId, wrappedOperation } from '../_store_operation';
 import {
   activitiesPath,
   activityPath,

@@ -16,7 +16,7 @@ import {
 } from '../../../../core/platform/document_store';
 import type { ProviderAccess } from '../../../../core/state';
 import type { Clock } from '../../../../core/utils/clock';
-import { requireAuthenticatedUserId, wrappedOperation } from './_activity_operation';
+import { requireAuthenticatedUserId, wrappedOperation } from '../_store_operation';
 import type { ActivityQueries } from './activity_queries';
 import {
   activityPath,

@@ -1,8 +1,8 @@
-import { errorText } from '../../../../core/helpers/error_text';
-import { Exception } from '../../../../core/helpers/exception';
-import { logCaughtError } from '../../../../core/monitoring/monitoring_providers';
-import type { AuthPort } from '../../../../core/platform';
-import type { ProviderAccess } from '../../../../core/state';
+import { errorText } from '../../../core/helpers/error_text';
+import { Exception } from '../../../core/helpers/exception';
+import { logCaughtError } from '../../../core/monitoring/monitoring_providers';
+import type { AuthPort } from '../../../core/platform';
+import type { ProviderAccess } from '../../../core/state';
 
 /** The signed-in user's id, asked of the authentication client at the call. */
 export function requireAuthenticatedUserId(auth: AuthPort): string {
@@ -17,7 +17,7 @@ export interface WrapOptions {
 }
 
 /**
- * Runs one operation of the activities' store: a failure is logged, then raised
+ * Runs one operation of a vault store (activities, diaries): a failure is logged, then raised
  * as a new exception whose message is `prefix` followed by the failure's text.
  *
  * @example
