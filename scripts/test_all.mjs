@@ -14,6 +14,7 @@ const dateRuleTests = [
   'src/features/vault/data/activities/occurrence_dates.test.ts',
   'src/features/vault/data/activities/activity_writes.test.ts',
   'src/features/vault/data/activities/activity_queries.test.ts',
+  'src/features/vault/data/diaries/firebase_diaries_repository.test.ts',
   'src/features/vault/application/activities/activity_notifier.test.ts',
   'src/features/vault/application/activities/ongoing_activity_details_provider.test.ts',
   'src/features/vault/application/activities/today_tasks_notifier.test.ts',

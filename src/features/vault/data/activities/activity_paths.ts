@@ -42,3 +42,7 @@ export function scheduledTaskPath(
 ): string {
   return `${scheduledTasksPath(uid, activityId)}/${pathSegment(scheduledTaskId, 'scheduled task id')}`;
 }
+
+export function activityTaskPath(activityId: string, taskId: string): string {
+  return `${activityTasksPath(activityId)}/${pathSegment(taskId, 'task id')}`;
+}

@@ -1,5 +1,5 @@
 import type { DocumentSnapshot } from '../../../../../core/platform/document_store';
-import { DocumentFields } from './_document_fields';
+import { DocumentFields } from '../../_document_fields';
 import { parseTaskFrequencyStrict, taskFrequencyText, type TaskFrequency } from './task_frequency';
 
 /** One task of a catalogue activity, stored in activities/{id}/activityTasks/{taskId}. */

@@ -1,5 +1,5 @@
 import type { DocumentSnapshot } from '../../../../../core/platform/document_store';
-import { DocumentFields } from './_document_fields';
+import { DocumentFields } from '../../_document_fields';
 import type { Activity } from './activity';
 import type { OngoingActivityTask } from './ongoing_activity_task';
 

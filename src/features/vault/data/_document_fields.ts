@@ -3,8 +3,8 @@ import {
   type DocumentData,
   type DocumentSnapshot,
   type StoredValue,
-} from '../../../../../core/platform/document_store';
-import { storedValueKind } from '../../../../shared/models/stored_value_kind';
+} from '../../../core/platform/document_store';
+import { storedValueKind } from '../../shared/models/stored_value_kind';
 
 /**
  * The fields of one document being read as a record, with checks that fail
@@ -37,6 +37,34 @@ export class DocumentFields {
     const value = this.data[key];
     if (!(value instanceof Timestamp)) throw this.wrong(key, value, 'a timestamp');
     return value.toDate();
+  }
+
+  /** Missing or null gives undefined; a local date-time otherwise. */
+  optionalDate(key: string): Date | undefined {
+    const value = this.data[key];
+    if (value === undefined || value === null) return undefined;
+    if (!(value instanceof Timestamp)) throw this.wrong(key, value, 'a timestamp');
+    return value.toDate();
+  }
+
+  /** Missing or null gives undefined; any list is taken as it is. */
+  optionalList(key: string): readonly StoredValue[] | undefined {
+    const value = this.data[key];
+    if (value === undefined || value === null) return undefined;
+    if (!Array.isArray(value)) throw this.wrong(key, value, 'a list');
+    return value;
+  }
+
+  /** Missing or null gives an empty list; every element must be a text. */
+  optionalTexts(key: string): readonly string[] {
+    const list = this.optionalList(key) ?? [];
+    const wrong = list.find((element) => typeof element !== 'string');
+    if (wrong !== undefined) {
+      throw new TypeError(
+        `Reading ${this.what} "${this.doc.id}" failed: "${key}" holds ${describe(wrong)}, not only texts`,
+      );
+    }
+    return list as readonly string[];
   }
 
   /** Missing or null gives `fallback`. */
