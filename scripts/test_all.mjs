@@ -19,6 +19,7 @@ const dateRuleTests = [
   'src/features/vault/application/activities/ongoing_activity_details_provider.test.ts',
   'src/features/vault/application/activities/today_tasks_notifier.test.ts',
   'src/features/vault/application/activities/tasks_by_date_provider.test.ts',
+  'src/features/vault/application/diaries/diaries_notifier.test.ts',
   'src/features/home/presentation/home/calendar/calendar_appointments.test.ts',
   'src/features/home/presentation/home/follow_up_sheet/follow_up_saver.test.ts',
   'src/core/shared_widgets/date_picker.test.tsx',
