@@ -13,3 +13,7 @@ const activities = (
 ).module;
 await activities.runActivitiesBench();
 await activities.runActivityListsBench();
+const diaries = (
+  await runnerImport('/scripts/diaries_bench.ts', { root: process.cwd(), logLevel: 'error' })
+).module;
+await diaries.runDiariesBench();
