@@ -110,6 +110,23 @@ describe('searchDiaries', () => {
     expect(bed.seen.states).toEqual([]);
   });
 
+  it('searches a list read again with its new texts', async () => {
+    const bed = await listed();
+    await bed.container.read(diariesNotifierProvider.future);
+    expect(bed.notifier().searchDiaries('renamed')).toEqual([]);
+    await storeDiaries(bed.store, testUid, [diaryData('Renamed', 'changed', june(10, 7))]);
+
+    await bed.notifier().fetchDiaries();
+
+    expect(
+      bed
+        .notifier()
+        .searchDiaries('RENAMED')
+        .map((diary) => diary.id),
+    ).toEqual(['d1']);
+    expect(bed.notifier().searchDiaries('street')).toEqual([]);
+  });
+
   it('after a failed reload, searches the list held before', async () => {
     const bed = await listed();
     await bed.container.read(diariesNotifierProvider.future);
