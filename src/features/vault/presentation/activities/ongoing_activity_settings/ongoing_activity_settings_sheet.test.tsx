@@ -1,90 +1,37 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  activityNotificationMapKey,
-  notificationsSchedulerProvider,
-} from '../../../../../core/notifications/notifications_scheduler';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { activityNotificationMapKey } from '../../../../../core/notifications/notifications_scheduler';
 import { query, Timestamp } from '../../../../../core/platform/document_store';
 import { sharedPreferencesProvider } from '../../../../../core/utils/shared_preferences_provider';
-import { renderScreen } from '../../../../authentication/presentation/screen_test_bed';
 import { testUid } from '../../../../home/home_test_kit';
-import { activityServiceProvider } from '../../../application/activities/providers';
-import { ongoingActivityDetailsNotifierProvider } from '../../../application/activities/ongoing_activity_details_provider';
-import {
-  disposeStateKits,
-  june,
-  stateTestKit,
-  type StateTestKit,
-} from '../../../application/activities/_state_test_kit';
+import { june, type StateTestKit } from '../../../application/activities/_state_test_kit';
 import { ongoingActivityPath, scheduledTasksPath } from '../../../data/activities/activity_paths';
 import { OngoingActivitySettingsSheet } from './ongoing_activity_settings_sheet';
+import {
+  calmId,
+  joinedWithReminders,
+  showSheet,
+  snackBarTexts,
+  installSheetTestHooks,
+} from './sheet_test_kit';
 
-const calmId = 'calm-evenings';
-
-/** Holds a sheet open until its `onClose` is called, as its opener does. */
-function Opened({
-  children,
-}: {
-  readonly children: (isOpen: boolean, close: () => void) => ReactNode;
-}): ReactNode {
-  const [isOpen, setOpen] = useState(true);
-  return children(isOpen, () => setOpen(false));
-}
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
-  cleanup();
-  for (const overlay of document.querySelectorAll('ion-modal')) overlay.remove();
-  await disposeStateKits();
-  vi.restoreAllMocks();
-});
+installSheetTestHooks();
 
 /**
  * "Calm evenings" joined from 10 June 09:00 to 17 June 09:00 (midpoint 13
  * June 21:00) with its reminders on, its details held as its page holds them.
  */
-async function joined(now = june(15, 9)) {
-  const bed = await stateTestKit();
-  await bed.join(calmId, june(10, 9), june(17, 9));
-  const scheduler = await bed.container.read(notificationsSchedulerProvider.future);
-  const [ongoing] = await bed.container.read(activityServiceProvider).getOngoingActivities();
-  await scheduler.scheduleNotificationsForOngoingActivity(ongoing!);
-  bed.watch(ongoingActivityDetailsNotifierProvider(calmId));
-  await bed.container.read(ongoingActivityDetailsNotifierProvider(calmId).future);
-  bed.clock.set(now);
-  return { ...bed, scheduler };
-}
+const joined = (now = june(15, 9)) =>
+  joinedWithReminders({ start: june(10, 9), end: june(17, 9), now });
 
 async function show(bed: StateTestKit) {
-  const onClose = vi.fn<() => void>();
-  const view = await renderScreen(
-    bed,
-    <Opened>
-      {(isOpen, close) => (
-        <OngoingActivitySettingsSheet
-          activityId={calmId}
-          isOpen={isOpen}
-          onClose={() => {
-            onClose();
-            close();
-          }}
-        />
-      )}
-    </Opened>,
-    { location: `/vault/activities/ongoingActivity/${calmId}` },
-  );
+  const view = await showSheet(bed, (isOpen, onClose) => (
+    <OngoingActivitySettingsSheet activityId={calmId} isOpen={isOpen} onClose={onClose} />
+  ));
   await bed.container.read(sharedPreferencesProvider.future);
-  return { ...view, onClose };
+  return view;
 }
-
-const snackBarTexts = () =>
-  [...document.querySelectorAll('.snack-bar-text')].map((text) => text.textContent ?? '');
 
 const storedRecord = async (bed: StateTestKit) =>
   (await bed.store.get(bed.store.doc(ongoingActivityPath(testUid, calmId)))).data;

@@ -1,82 +1,30 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { notificationsSchedulerProvider } from '../../../../../core/notifications/notifications_scheduler';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { query, Timestamp } from '../../../../../core/platform/document_store';
-import { renderScreen } from '../../../../authentication/presentation/screen_test_bed';
 import { testUid } from '../../../../home/home_test_kit';
-import { ongoingActivityDetailsNotifierProvider } from '../../../application/activities/ongoing_activity_details_provider';
-import { activityServiceProvider } from '../../../application/activities/providers';
-import {
-  disposeStateKits,
-  june,
-  stateTestKit,
-  type StateTestKit,
-} from '../../../application/activities/_state_test_kit';
+import { june, type StateTestKit } from '../../../application/activities/_state_test_kit';
 import { ongoingActivityPath, scheduledTasksPath } from '../../../data/activities/activity_paths';
 import { addCalendarDays } from '../../../data/activities/occurrence_dates';
+import {
+  calmId,
+  joinedWithReminders,
+  showSheet,
+  snackBarTexts,
+  installSheetTestHooks,
+} from './sheet_test_kit';
 import { UpdateOngoingActivitySheet } from './update_ongoing_activity_sheet';
 
-const calmId = 'calm-evenings';
-
-/** Holds a sheet open until its `onClose` is called, as its opener does. */
-function Opened({
-  children,
-}: {
-  readonly children: (isOpen: boolean, close: () => void) => ReactNode;
-}): ReactNode {
-  const [isOpen, setOpen] = useState(true);
-  return children(isOpen, () => setOpen(false));
-}
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
-  cleanup();
-  for (const overlay of document.querySelectorAll('ion-modal')) overlay.remove();
-  await disposeStateKits();
-  vi.restoreAllMocks();
-});
+installSheetTestHooks();
 
 /** "Calm evenings" joined from `start` for 7 days with its reminders on; the clock at `now`. */
-async function joined({ start = june(10, 9), now = june(12, 9) } = {}) {
-  const bed = await stateTestKit({ now: start });
-  await bed.join(calmId, start, addCalendarDays(start, 7));
-  const scheduler = await bed.container.read(notificationsSchedulerProvider.future);
-  const [ongoing] = await bed.container.read(activityServiceProvider).getOngoingActivities();
-  await scheduler.scheduleNotificationsForOngoingActivity(ongoing!);
-  bed.watch(ongoingActivityDetailsNotifierProvider(calmId));
-  bed.clock.set(now);
-  return { ...bed, scheduler };
-}
+const joined = ({ start = june(10, 9), now = june(12, 9) } = {}) =>
+  joinedWithReminders({ start, end: addCalendarDays(start, 7), now, joinedAt: start });
 
-async function show(bed: StateTestKit, activityId = calmId) {
-  const onClose = vi.fn<() => void>();
-  const view = await renderScreen(
-    bed,
-    <Opened>
-      {(isOpen, close) => (
-        <UpdateOngoingActivitySheet
-          activityId={activityId}
-          isOpen={isOpen}
-          onClose={() => {
-            onClose();
-            close();
-          }}
-        />
-      )}
-    </Opened>,
-    { location: `/vault/activities/ongoingActivity/${calmId}` },
-  );
-  return { ...view, onClose };
-}
-
-const snackBarTexts = () =>
-  [...document.querySelectorAll('.snack-bar-text')].map((text) => text.textContent ?? '');
+const show = (bed: StateTestKit, activityId = calmId) =>
+  showSheet(bed, (isOpen, onClose) => (
+    <UpdateOngoingActivitySheet activityId={activityId} isOpen={isOpen} onClose={onClose} />
+  ));
 
 const field = (name: string) => screen.getByRole('textbox', { name });
 const startField = () => field('Start date');
