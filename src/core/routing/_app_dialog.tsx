@@ -1,7 +1,7 @@
 // The app dialog's view, fetched with the first dialog shown.
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { SelectControlProps } from '../shared_widgets/ionic_controls';
@@ -10,6 +10,7 @@ import { lucide } from '../utils/icon_mapper';
 import { LucideIcon } from '../shared_widgets/lucide_icon';
 import type { AlertDialogAnswer, AlertDialogOptions } from './show_alert_dialog';
 import './show_alert_dialog.css';
+import { useMounted } from '../utils/use_mounted';
 
 interface AppDialogViewProps {
   readonly options: AlertDialogOptions;
@@ -27,13 +28,7 @@ function AppDialogView({ options, Select, close, shown }: AppDialogViewProps): R
   const [choice, setChoice] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
   const ready = options.choices === undefined || choice !== undefined;
 
   const confirm = async () => {

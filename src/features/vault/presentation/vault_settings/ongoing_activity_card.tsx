@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../../../core/localization/app_localizations_scope';
 import { logCaughtError } from '../../../../core/monitoring/monitoring_providers';
 import { notificationsSchedulerProvider } from '../../../../core/notifications/notifications_scheduler';
@@ -12,6 +12,7 @@ import { Shadows } from '../../../../core/theming/shadows';
 import { TextStyles } from '../../../../core/theming/text_styles';
 import type { OngoingActivity } from '../../data/activities/models/ongoing_activity';
 import type { Activity } from '../../data/activities/models/activity';
+import { useMounted } from '../../../../core/utils/use_mounted';
 
 export interface OngoingActivityCardProps {
   /** With its activity and its scheduled tasks, as the joined-activity list gives it. */
@@ -35,13 +36,7 @@ export function OngoingActivityCard({ ongoingActivity }: OngoingActivityCardProp
     () => scheduler?.hasScheduledNotifications(id) ?? false,
   );
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const run = async (activate: boolean) => {
     setBusy(true);

@@ -10,7 +10,7 @@ import { useAppTheme } from '../../../../../core/theming/app_theme';
 import { TextStyles } from '../../../../../core/theming/text_styles';
 import { activityNotifierProvider } from '../../../application/activities/activity_notifier';
 import type { Activity } from '../../../data/activities/models/activity';
-import { useMounted } from './_use_mounted';
+import { useMounted } from '../../../../../core/utils/use_mounted';
 import { ActivityListItem } from './activity_list_item';
 import './add_activity_screen.css';
 

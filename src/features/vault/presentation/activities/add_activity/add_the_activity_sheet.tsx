@@ -31,7 +31,7 @@ import {
   subscriptionPeriodRefusal,
 } from '../../../application/activities/activity_service';
 import { addCalendarDays } from '../../../data/activities/occurrence_dates';
-import { useMounted } from './_use_mounted';
+import { useMounted } from '../../../../../core/utils/use_mounted';
 import { PeriodWidget } from './period_widget';
 import './add_the_activity_sheet.css';
 

@@ -15,6 +15,7 @@ import { ongoingActivitiesNotifierProvider } from '../../../application/activiti
 import { ongoingActivityDetailsNotifierProvider } from '../../../application/activities/ongoing_activity_details_provider';
 import { todayTasksNotifierProvider } from '../../../application/activities/today_tasks_notifier';
 import './day_task_widget.css';
+import { useMounted } from '../../../../../core/utils/use_mounted';
 
 export interface DayTaskWidgetProps {
   readonly task: OngoingActivityTask;
@@ -51,13 +52,7 @@ export function DayTaskWidget({ task, activityId }: DayTaskWidgetProps): ReactNo
   // Ionic's box changes itself; rendering again sets it back to what is shown.
   const [, renderAgain] = useReducer((count: number) => count + 1, 0);
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const onChange = async (value: boolean) => {
     if (running.current) {
