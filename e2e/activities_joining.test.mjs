@@ -6,13 +6,8 @@
 // once. Both languages and both themes, with screenshots.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import {
-  completeDocument,
-  createAccount,
-  signInWithDocument,
-  uniqueEmail,
-} from './support/accounts.mjs';
-import { baseUrl, launchBrowser, openPage, screenshot } from './support/browser.mjs';
+import { signInNewCompleteAccount } from './support/accounts.mjs';
+import { launchBrowser, openPage, screenshot } from './support/browser.mjs';
 import { confirmSheet, openSheet as openPickerSheet, sheetShown } from './support/date_sheets.mjs';
 import { at, snackBar, storeChoices, t } from './support/signed_out_pages.mjs';
 
@@ -101,17 +96,7 @@ describe('joining an activity from the catalogue', () => {
         await page.setViewportSize({ width: 360, height: 780 });
         await page.addInitScript(storeChoices, [code, theme === 'dark']);
         const name = (what) => `joining-${what}-${code}-${theme}`;
-        const email = uniqueEmail(`joining-${code}-${theme}`);
-        const uid = await createAccount(email, password);
-        await page.goto(baseUrl());
-        await at(page, '/onboarding');
-        await signInWithDocument(page, {
-          uid,
-          email,
-          password,
-          document: completeDocument(uid, email),
-        });
-        await at(page, '/home');
+        const { uid } = await signInNewCompleteAccount(page, `joining-${code}-${theme}`, password);
 
         // Home's quick-access card, then the activities page's way to the catalogue.
         await page

@@ -5,12 +5,7 @@
 // change of the stored theme, with screenshots.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import {
-  completeDocument,
-  createAccount,
-  signInWithDocument,
-  uniqueEmail,
-} from './support/accounts.mjs';
+import { signInNewCompleteAccount } from './support/accounts.mjs';
 import { baseUrl, eventually, launchBrowser, openPage, screenshot } from './support/browser.mjs';
 import {
   joinThroughTheStore,
@@ -79,21 +74,11 @@ describe('the activities page and the reminder settings', () => {
       await page.setViewportSize({ width: 360, height: 780 });
       await page.addInitScript(storeChoicesOnce, [code, false]);
       const name = (what, theme) => `activities-${what}-${code}-${theme}`;
-      const email = uniqueEmail(`activities-${code}`);
-      const uid = await createAccount(email, password);
       // The activity screens' code comes once home has shown and the page is idle.
       const activityCode = page.waitForRequest(/\/activity_screens-[^/]*\.js$/, {
         timeout: 20_000,
       });
-      await page.goto(baseUrl());
-      await at(page, '/onboarding');
-      await signInWithDocument(page, {
-        uid,
-        email,
-        password,
-        document: completeDocument(uid, email),
-      });
-      await at(page, '/home');
+      const { uid } = await signInNewCompleteAccount(page, `activities-${code}`, password);
       await page.locator('#home-screen').waitFor();
       await activityCode;
 

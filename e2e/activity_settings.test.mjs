@@ -7,13 +7,8 @@
 // Screenshots of the sheet, both dialogs, the re-dating sheet and a picker.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import {
-  completeDocument,
-  createAccount,
-  signInWithDocument,
-  uniqueEmail,
-} from './support/accounts.mjs';
-import { baseUrl, launchBrowser, openPage, screenshot } from './support/browser.mjs';
+import { signInNewCompleteAccount } from './support/accounts.mjs';
+import { launchBrowser, openPage, screenshot } from './support/browser.mjs';
 import { confirmSheet, sheetShown } from './support/date_sheets.mjs';
 import { at, snackBar, storeChoices, t } from './support/signed_out_pages.mjs';
 
@@ -122,17 +117,7 @@ describe("a joined activity's settings", { concurrency: 2 }, () => {
       await page.setViewportSize({ width: 360, height: 780 });
       await page.addInitScript(storeChoices, [code, theme === 'dark']);
       const name = (what) => `activity-settings-${what}-${code}-${theme}`;
-      const email = uniqueEmail(`settings-${code}-${theme}`);
-      const uid = await createAccount(email, password);
-      await page.goto(baseUrl());
-      await at(page, '/onboarding');
-      await signInWithDocument(page, {
-        uid,
-        email,
-        password,
-        document: completeDocument(uid, email),
-      });
-      await at(page, '/home');
+      const { uid } = await signInNewCompleteAccount(page, `settings-${code}-${theme}`, password);
 
       // Joined through the joining sheet, from now for 7 days.
       const overviewPage = `/vault/activities/addActivity/activityOverview/${activityId}`;

@@ -6,13 +6,8 @@
 // with screenshots.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import {
-  completeDocument,
-  createAccount,
-  signInWithDocument,
-  uniqueEmail,
-} from './support/accounts.mjs';
-import { baseUrl, eventually, launchBrowser, openPage, screenshot } from './support/browser.mjs';
+import { signInNewCompleteAccount } from './support/accounts.mjs';
+import { eventually, launchBrowser, openPage, screenshot } from './support/browser.mjs';
 import {
   joinThroughTheStore,
   sampleActivityId as activityId,
@@ -62,17 +57,7 @@ describe("a joined activity's page and all tasks", () => {
         await page.setViewportSize({ width: 360, height: 780 });
         await page.addInitScript(storeChoices, [code, theme === 'dark']);
         const name = (what) => `ongoing-activity-${what}-${code}-${theme}`;
-        const email = uniqueEmail(`ongoing-${code}-${theme}`);
-        const uid = await createAccount(email, password);
-        await page.goto(baseUrl());
-        await at(page, '/onboarding');
-        await signInWithDocument(page, {
-          uid,
-          email,
-          password,
-          document: completeDocument(uid, email),
-        });
-        await at(page, '/home');
+        const { uid } = await signInNewCompleteAccount(page, `ongoing-${code}-${theme}`, password);
         const dailyTasks = await joinThroughTheStore(page, uid, {
           daysAgo: daysBefore,
           days,

@@ -1,6 +1,8 @@
 // Accounts on the Auth emulator of the run, their user documents, and signing
 // in through the app's end-to-end hook. Some functions run in the page.
 /* global window, IDBFactory */
+import { baseUrl } from './browser.mjs';
+import { at as atPath } from './signed_out_pages.mjs';
 
 /** The emulator that `scripts/e2e.mjs` started and built the app against. */
 function emulatorUrl() {
@@ -120,4 +122,19 @@ export function recordPaths(page) {
     if (frame === page.mainFrame()) paths.push(new URL(frame.url()).pathname);
   });
   return paths;
+}
+
+/**
+ * On a fresh page: a new e-mail account (its address made from `name`) with a
+ * complete document, signed in from the root, once "/home" shows. Gives the
+ * account's uid and address.
+ */
+export async function signInNewCompleteAccount(page, name, password) {
+  const email = uniqueEmail(name);
+  const uid = await createAccount(email, password);
+  await page.goto(baseUrl());
+  await atPath(page, '/onboarding');
+  await signInWithDocument(page, { uid, email, password, document: completeDocument(uid, email) });
+  await atPath(page, '/home');
+  return { uid, email };
 }
