@@ -59,5 +59,11 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 30000,
     pool: 'threads',
+    // The Firestore emulator now and then garbles a listener's stream; the SDK
+    // then fails that client with this assertion, outside any test. The tests
+    // that used the client fail on their own (and run again on a new one), so
+    // the assertion is not counted a second time as an error of the whole run.
+    onUnhandledError: (error) =>
+      !/INTERNAL ASSERTION FAILED: Unexpected state \(ID: 2d51\)/.test(String(error.message)),
   },
 });

@@ -8,7 +8,7 @@ import {
   getFirestore,
   setDoc as sdkSetDoc,
 } from 'firebase/firestore';
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   OpaqueValue,
   type DocumentSnapshot,
@@ -32,25 +32,27 @@ describe.skipIf(emulatorHost === undefined)(
   'FirestoreDocumentStore on the emulator',
   { retry: 3 },
   () => {
-    let app: FirebaseApp | undefined;
-    let store: FirestoreDocumentStore | undefined;
+    // A cloud app per test: a garbled stream fails the SDK's client for good,
+    // and the test's retry then runs on a new one.
+    let opened: FirebaseApp[] = [];
 
     function openStore(): { app: FirebaseApp; store: FirestoreDocumentStore } {
-      if (app === undefined || store === undefined) {
-        app = initializeApp(
-          { projectId: 'demo-document-store', apiKey: 'demo' },
-          'document-store-contract',
-        );
-        store = createFirestoreDocumentStore(app, {
-          emulatorHost: emulatorHost ?? '',
-          cache: 'memory',
-        });
-      }
+      const app = initializeApp(
+        { projectId: 'demo-document-store', apiKey: 'demo' },
+        `document-store-contract-${opened.length}-${Date.now()}`,
+      );
+      opened.push(app);
+      const store = createFirestoreDocumentStore(app, {
+        emulatorHost: emulatorHost ?? '',
+        cache: 'memory',
+      });
       return { app, store };
     }
 
-    afterAll(async () => {
-      if (app !== undefined) await deleteApp(app);
+    afterEach(async () => {
+      const closing = opened;
+      opened = [];
+      await Promise.all(closing.map((app) => deleteApp(app)));
     });
 
     describeDocumentStoreContract('FirestoreDocumentStore', () => openStore().store);

@@ -36,3 +36,36 @@ export async function openEmulatorDocumentStore(projectId: string): Promise<Emul
   const store = createFirestoreDocumentStore(app, { emulatorHost: host, cache: 'memory' });
   return { store, close: () => deleteApp(app) };
 }
+
+export interface EmulatorStoresPerTest {
+  /** A store on a cloud app of its own, in the project of these tests. */
+  open(): Promise<DocumentStore>;
+  /** Lets go of every store opened since the last call; for `afterEach`. */
+  closeOpened(): Promise<void>;
+}
+
+/**
+ * Stores on the emulator with one cloud app per test. The emulator now and
+ * then garbles a listener's stream, which fails the SDK's client for good:
+ * with a client of its own, only that test fails, and its retry opens a new one.
+ *
+ * @example
+ * const emulatorStores = emulatorStoresPerTest(`demo-diaries-${Date.now()}`);
+ * afterEach(() => emulatorStores.closeOpened());
+ * const store = await emulatorStores.open();
+ */
+export function emulatorStoresPerTest(projectId: string): EmulatorStoresPerTest {
+  let opened: EmulatorDocumentStore[] = [];
+  return {
+    async open() {
+      const emulator = await openEmulatorDocumentStore(projectId);
+      opened.push(emulator);
+      return emulator.store;
+    },
+    async closeOpened() {
+      const closing = opened;
+      opened = [];
+      await Promise.all(closing.map((emulator) => emulator.close()));
+    },
+  };
+}

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { activityNotificationMapKey } from '../../../../core/notifications/notifications_scheduler';
 import {
   LocalDocumentStore,
@@ -8,9 +8,8 @@ import {
   type DocumentStore,
 } from '../../../../core/platform/document_store';
 import {
+  emulatorStoresPerTest,
   firestoreEmulatorHost,
-  openEmulatorDocumentStore,
-  type EmulatorDocumentStore,
 } from '../../../../core/platform/document_store/firestore_emulator_store';
 import { calendarDaysBetween } from '../../../../core/utils/calendar_days';
 import { clockChangeDays } from '../../../../core/utils/test_clock';
@@ -50,12 +49,10 @@ const catalogue = [dailyAndWeeklyActivity, sixDailyTasksActivity, monthlyActivit
 const now = new Date(2024, 4, 6, 9, 0);
 const start = new Date(2024, 4, 6, 18, 0);
 
-let emulator: EmulatorDocumentStore | undefined;
-const emulatorProject = `demo-activity-writes-${Date.now().toString(36)}`;
+const emulatorStores = emulatorStoresPerTest(`demo-activity-writes-${Date.now().toString(36)}`);
 
-afterAll(async () => {
-  await emulator?.close();
-});
+// After each test's own clean-up, which may still use its store.
+afterEach(() => emulatorStores.closeOpened());
 
 /** The text a view shows for a failure: "Exception: " and the message. */
 async function failureOf(work: Promise<unknown>): Promise<string> {
@@ -127,10 +124,7 @@ const stores: [string, () => Promise<DocumentStore>][] = [
   ['the local store', async () => LocalDocumentStore.inMemory()],
 ];
 if (firestoreEmulatorHost() !== undefined) {
-  stores.push([
-    'the Firestore emulator',
-    async () => (emulator ??= await openEmulatorDocumentStore(emulatorProject)).store,
-  ]);
+  stores.push(['the Firestore emulator', () => emulatorStores.open()]);
 }
 
 // The emulator now and then garbles a listener's stream and the SDK listens

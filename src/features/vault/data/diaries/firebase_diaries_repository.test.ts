@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   LocalDocumentStore,
   query,
@@ -8,9 +8,8 @@ import {
   type WriteData,
 } from '../../../../core/platform/document_store';
 import {
+  emulatorStoresPerTest,
   firestoreEmulatorHost,
-  openEmulatorDocumentStore,
-  type EmulatorDocumentStore,
 } from '../../../../core/platform/document_store/firestore_emulator_store';
 import { nextCalendarDay, onlyDate } from '../../../../core/utils/calendar_days';
 import { clockChangeDays } from '../../../../core/utils/test_clock';
@@ -28,12 +27,10 @@ const now = new Date(2024, 5, 12, 9);
 const at = (day: number, hours = 0, minutes = 0, seconds = 0, ms = 0) =>
   new Date(2024, 5, day, hours, minutes, seconds, ms);
 
-let emulator: EmulatorDocumentStore | undefined;
-const emulatorProject = `demo-diaries-${Date.now().toString(36)}`;
+const emulatorStores = emulatorStoresPerTest(`demo-diaries-${Date.now().toString(36)}`);
 
-afterAll(async () => {
-  await emulator?.close();
-});
+// After each test's own clean-up, which may still use its store.
+afterEach(() => emulatorStores.closeOpened());
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -53,13 +50,10 @@ const stores: [string, () => Promise<DocumentStore>][] = [
   ['the local store', async () => LocalDocumentStore.inMemory()],
 ];
 if (firestoreEmulatorHost() !== undefined) {
-  stores.push([
-    'the Firestore emulator',
-    async () => (emulator ??= await openEmulatorDocumentStore(emulatorProject)).store,
-  ]);
+  stores.push(['the Firestore emulator', () => emulatorStores.open()]);
 }
 
-describe.each(stores)('diaries on %s', (_name, openStore) => {
+describe.each(stores)('diaries on %s', { retry: 2 }, (_name, openStore) => {
   let bed: DiariesTestBed | undefined;
   let uid = '';
 

@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentStore } from '../../../../../core/platform/document_store';
 import {
+  emulatorStoresPerTest,
   firestoreEmulatorHost,
-  openEmulatorDocumentStore,
-  type EmulatorDocumentStore,
 } from '../../../../../core/platform/document_store/firestore_emulator_store';
 import { lightThemeData } from '../../../../../core/theming/custom_theme_data';
 import { lucide } from '../../../../../core/utils/icon_mapper';
@@ -32,12 +31,7 @@ import { Activity } from '../../../data/activities/models/activity';
 import { ActivitiesScreen } from './activities_screen';
 import { OngoingActivityWidget } from './ongoing_activity_widget';
 
-let emulator: EmulatorDocumentStore | undefined;
-const emulatorProject = `demo-activities-screen-${Date.now().toString(36)}`;
-
-afterAll(async () => {
-  await emulator?.close();
-});
+const emulatorStores = emulatorStoresPerTest(`demo-activities-screen-${Date.now().toString(36)}`);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -47,6 +41,7 @@ afterEach(async () => {
   cleanup();
   await disposeStateKits();
   vi.restoreAllMocks();
+  await emulatorStores.closeOpened();
 });
 
 /** A colour as the page's style gives it back. */
@@ -67,58 +62,59 @@ const stores: [string, (() => Promise<DocumentStore>) | undefined][] = [
   ['the local store', undefined],
 ];
 if (firestoreEmulatorHost() !== undefined) {
-  stores.push([
-    'the Firestore emulator',
-    async () => (emulator ??= await openEmulatorDocumentStore(emulatorProject)).store,
-  ]);
+  stores.push(['the Firestore emulator', () => emulatorStores.open()]);
 }
 
-describe.each(stores)('ActivitiesScreen on %s', { timeout: 30_000 }, (_name, openStore) => {
-  async function open(): Promise<StateTestKit> {
-    const store = openStore === undefined ? undefined : await openStore();
-    // The kit stores the catalogue in its local store; the emulator needs its own.
-    if (store !== undefined) await storeActivity(store, dailyAndWeeklyActivity);
-    return stateTestKit({
-      uid: `user-${randomUUID()}`,
-      overrides:
-        store === undefined ? [] : [firestoreProvider.overrideWithValue(async () => store)],
+describe.each(stores)(
+  'ActivitiesScreen on %s',
+  { timeout: 30_000, retry: 2 },
+  (_name, openStore) => {
+    async function open(): Promise<StateTestKit> {
+      const store = openStore === undefined ? undefined : await openStore();
+      // The kit stores the catalogue in its local store; the emulator needs its own.
+      if (store !== undefined) await storeActivity(store, dailyAndWeeklyActivity);
+      return stateTestKit({
+        uid: `user-${randomUUID()}`,
+        overrides:
+          store === undefined ? [] : [firestoreProvider.overrideWithValue(async () => store)],
+      });
+    }
+
+    it('follows a join and a leave, and leads to the catalogue from the empty list', async () => {
+      const kit = await open();
+      const page = await renderScreen(kit, <ActivitiesScreen />, { location: '/vault/activities' });
+
+      const today = await waitFor(() => section("Today's tasks"));
+      expect(today.textContent).toContain('0/0');
+      expect(within(today).getByText('No tasks today')).toBeTruthy();
+      const joined = await waitFor(() => {
+        const found = section('Ongoing activities');
+        within(found).getByText('You have not joined any activity yet');
+        return found;
+      });
+      fireEvent.click(within(joined).getByRole('button', { name: 'Add an activity' }));
+      expect(page.pushed).toEqual(['/vault/activities/addActivity']);
+
+      // The daily task falls today at 08:00, before the kit's 09:00.
+      await act(() => kit.join('calm-evenings', june(12, 8), june(19, 8)));
+      await waitFor(() => expect(section("Today's tasks").textContent).toContain('0/1'));
+      expect(within(section("Today's tasks")).getByText('Evening walk')).toBeTruthy();
+      const row = await waitFor(() =>
+        within(section('Ongoing activities')).getByRole('button', { name: /Calm evenings/ }),
+      );
+      expect(row.textContent).toContain('1');
+      expect(row.textContent).toContain('Progress: 0 %');
+      fireEvent.click(row);
+      expect(page.pushed.at(-1)).toBe('/vault/activities/ongoingActivity/calm-evenings');
+
+      await act(() => kit.container.read(activityServiceProvider).deleteActivity('calm-evenings'));
+      await waitFor(() =>
+        within(section('Ongoing activities')).getByText('You have not joined any activity yet'),
+      );
+      await waitFor(() => expect(section("Today's tasks").textContent).toContain('0/0'));
     });
-  }
-
-  it('follows a join and a leave, and leads to the catalogue from the empty list', async () => {
-    const kit = await open();
-    const page = await renderScreen(kit, <ActivitiesScreen />, { location: '/vault/activities' });
-
-    const today = await waitFor(() => section("Today's tasks"));
-    expect(today.textContent).toContain('0/0');
-    expect(within(today).getByText('No tasks today')).toBeTruthy();
-    const joined = await waitFor(() => {
-      const found = section('Ongoing activities');
-      within(found).getByText('You have not joined any activity yet');
-      return found;
-    });
-    fireEvent.click(within(joined).getByRole('button', { name: 'Add an activity' }));
-    expect(page.pushed).toEqual(['/vault/activities/addActivity']);
-
-    // The daily task falls today at 08:00, before the kit's 09:00.
-    await act(() => kit.join('calm-evenings', june(12, 8), june(19, 8)));
-    await waitFor(() => expect(section("Today's tasks").textContent).toContain('0/1'));
-    expect(within(section("Today's tasks")).getByText('Evening walk')).toBeTruthy();
-    const row = await waitFor(() =>
-      within(section('Ongoing activities')).getByRole('button', { name: /Calm evenings/ }),
-    );
-    expect(row.textContent).toContain('1');
-    expect(row.textContent).toContain('Progress: 0 %');
-    fireEvent.click(row);
-    expect(page.pushed.at(-1)).toBe('/vault/activities/ongoingActivity/calm-evenings');
-
-    await act(() => kit.container.read(activityServiceProvider).deleteActivity('calm-evenings'));
-    await waitFor(() =>
-      within(section('Ongoing activities')).getByText('You have not joined any activity yet'),
-    );
-    await waitFor(() => expect(section("Today's tasks").textContent).toContain('0/0'));
-  });
-});
+  },
+);
 
 describe('ActivitiesScreen ticks', () => {
   it('shows the tick, the count and the progress, keeping the lists on screen', async () => {

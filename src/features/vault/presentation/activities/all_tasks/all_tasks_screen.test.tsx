@@ -1,16 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   query,
   type DocumentStore,
   type Timestamp,
 } from '../../../../../core/platform/document_store';
 import {
+  emulatorStoresPerTest,
   firestoreEmulatorHost,
-  openEmulatorDocumentStore,
-  type EmulatorDocumentStore,
 } from '../../../../../core/platform/document_store/firestore_emulator_store';
 import type { HapticsPort } from '../../../../../core/platform/haptics/haptics_port';
 import { platformProvider } from '../../../../../core/platform/platform_provider';
@@ -40,12 +39,7 @@ const morning: ActivitySeed = {
   tasks: [{ id: 'stretch', name: 'Stretch', description: 'Five minutes.', frequency: 'daily' }],
 };
 
-let emulator: EmulatorDocumentStore | undefined;
-const emulatorProject = `demo-all-tasks-${Date.now().toString(36)}`;
-
-afterAll(async () => {
-  await emulator?.close();
-});
+const emulatorStores = emulatorStoresPerTest(`demo-all-tasks-${Date.now().toString(36)}`);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -55,6 +49,7 @@ afterEach(async () => {
   cleanup();
   await disposeStateKits();
   vi.restoreAllMocks();
+  await emulatorStores.closeOpened();
 });
 
 type Box = HTMLElement & { checked: boolean };
@@ -98,10 +93,7 @@ const stores: [string, (() => Promise<DocumentStore>) | undefined][] = [
   ['the local store', undefined],
 ];
 if (firestoreEmulatorHost() !== undefined) {
-  stores.push([
-    'the Firestore emulator',
-    async () => (emulator ??= await openEmulatorDocumentStore(emulatorProject)).store,
-  ]);
+  stores.push(['the Firestore emulator', () => emulatorStores.open()]);
 }
 
 /** Both activities joined for 11 to 14 June, on the local store or the one given. */
@@ -122,7 +114,7 @@ async function open(openStore?: () => Promise<DocumentStore>): Promise<StateTest
   return kit;
 }
 
-describe.each(stores)('AllTasksScreen on %s', { timeout: 30_000 }, (_name, openStore) => {
+describe.each(stores)('AllTasksScreen on %s', { timeout: 30_000, retry: 2 }, (_name, openStore) => {
   it('lists both activities under one header per day in time order, and a tick is read again in place', async () => {
     const kit = await open(openStore);
     await renderScreen(kit, <AllTasksScreen />, { location: '/vault/activities/allTasks' });
