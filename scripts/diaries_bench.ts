@@ -3,7 +3,7 @@
 // `npm run bench`; it is no test and sets no pass mark, it prints what it
 // measured beside the goals.
 import { LocalDocumentStore } from '../src/core/platform/document_store';
-import type { ProviderContainer } from '../src/core/state';
+import { valueOrUndefined, type ProviderContainer } from '../src/core/state';
 import { homeTestContainer } from '../src/features/home/home_test_kit';
 import { RecordingStore } from '../src/features/vault/activity_writes_test_bed';
 import { firestoreProvider } from '../src/features/vault/application/activities/providers';
@@ -105,6 +105,17 @@ export async function runDiariesBench(): Promise<void> {
   const stop = container.listen(diariesNotifierProvider, () => {});
   await container.read(diariesNotifierProvider.future);
   const notifier = container.read(diariesNotifierProvider.notifier);
+  // The list as the screen reads it: read, and its texts lower-cased for the search.
+  const listed = figures();
+  for (let run = 0; run <= runs; run++) {
+    store.documentsRead = 0;
+    const started = performance.now();
+    await notifier.fetchDiaries();
+    const ms = performance.now() - started;
+    listed.read = store.documentsRead;
+    listed.found = valueOrUndefined(container.read(diariesNotifierProvider))?.length ?? 0;
+    if (run > 0) listed.times.push(ms);
+  }
   const searches: [string, string][] = [
     ['a letter ("a")', 'a'],
     ['a word ("مساء")', 'مساء'],
@@ -133,9 +144,10 @@ export async function runDiariesBench(): Promise<void> {
     `${'operation'.padEnd(30)}${'min ms'.padStart(8)}${'median ms'.padStart(11)}${'read'.padStart(7)}${'found'.padStart(7)}`,
   );
   console.log(row('all diaries', all, 100));
+  console.log(row('the list, lower-cased', listed, 100));
   console.log(row('a day holding 5', ofDay, 10));
   for (const [name, f] of found) console.log(row(`search ${name}`, f, 5));
   console.log(
-    `(the list's first search lower-cased its texts once: ${firstSearch.toFixed(2)} ms; searches read nothing)`,
+    `(the first search on a list just read: ${firstSearch.toFixed(2)} ms; searches read nothing)`,
   );
 }

@@ -22,7 +22,7 @@ interface LowerCased {
   readonly plainText: string;
 }
 
-// Each list is lower-cased once, however many searches run on it.
+// Each list is lower-cased once, as it is read, so no keystroke pays for it.
 const lowerCasedLists = new WeakMap<readonly Diary[], readonly LowerCased[]>();
 
 function lowerCased(diaries: readonly Diary[]): readonly LowerCased[] {
@@ -51,13 +51,13 @@ export class DiariesNotifier extends AsyncNotifier<Diary[]> {
   }
 
   build(): Promise<Diary[]> {
-    return this.service.getDiaries();
+    return this._readList();
   }
 
   async fetchDiaries(): Promise<void> {
     this.state = AsyncValue.loading();
     try {
-      this.state = AsyncValue.data(await this.service.getDiaries());
+      this.state = AsyncValue.data(await this._readList());
     } catch (error) {
       this.state = AsyncValue.error(error, errorStack(error));
     }
@@ -80,7 +80,7 @@ export class DiariesNotifier extends AsyncNotifier<Diary[]> {
           formattedContent: [],
         }),
       );
-      this.state = AsyncValue.data(await this.service.getDiaries());
+      this.state = AsyncValue.data(await this._readList());
       return id;
     } catch (error) {
       this.state = AsyncValue.error(error, errorStack(error));
@@ -102,6 +102,12 @@ export class DiariesNotifier extends AsyncNotifier<Diary[]> {
       (_, index) =>
         texts[index]!.title.includes(needle) || texts[index]!.plainText.includes(needle),
     );
+  }
+
+  private async _readList(): Promise<Diary[]> {
+    const diaries = await this.service.getDiaries();
+    lowerCased(diaries);
+    return diaries;
   }
 
   /** The diaries of the moment's day; a failure goes to the caller, the state is left alone. */
