@@ -266,3 +266,66 @@ describe('FollowUpSaver', () => {
     expect(bed.container.read(streakNotifierProvider).kind).toBe('error');
   });
 });
+
+describe('FollowUpSaver deletes of the day overview', () => {
+  it('deletes a follow-up, then reads the streaks and statistics again and nothing else', async () => {
+    const bed = await saverBed();
+    const [relapse] = await storeFollowUps(bed.store, [
+      followUpData('relapse', new Date(2024, 2, 11, 9)),
+    ]);
+    const figures = await watchedStates(bed.container);
+    expect(figures()).toEqual({
+      relapsesInLast30Days: 1,
+      relapseStreak: 0,
+      followUps: 1,
+      calendar: 1,
+    });
+
+    expect(await bed.saver.deleteFollowUp(relapse!)).toBe(true);
+
+    expect(await storedFollowUps(bed.store)).toEqual([]);
+    // The follow-up list is the delete's own fresh read; the calendar's one-shot
+    // list is left as it was, its card drawing from the live query.
+    expect(figures()).toEqual({
+      relapsesInLast30Days: 0,
+      relapseStreak: 39,
+      followUps: 0,
+      calendar: 1,
+    });
+  });
+
+  it.each([
+    ['a follow-up', 'followUps'],
+    ['an emotion', 'emotions'],
+  ] as const)('tells when %s could not be deleted, refreshing nothing', async (_case, records) => {
+    const bed = await saverBed();
+    const [id] =
+      records === 'followUps'
+        ? await storeFollowUps(bed.store, [followUpData('relapse', new Date(2024, 2, 11, 9))])
+        : await storeEmotions(bed.store, [emotionData('sad', new Date(2024, 2, 11, 9))]);
+    const figures = await watchedStates(bed.container);
+    bed.store.faults.failNext('unavailable', { op: 'delete' });
+
+    const deleted =
+      records === 'followUps'
+        ? await bed.saver.deleteFollowUp(id!)
+        : await bed.saver.deleteEmotion(id!);
+
+    expect(deleted).toBe(false);
+    expect(await storedFollowUps(bed.store)).toHaveLength(records === 'followUps' ? 1 : 0);
+    expect(await emotionNames(bed)).toEqual(records === 'emotions' ? ['sad'] : []);
+    expect(figures().relapseStreak).toBe(records === 'followUps' ? 0 : 39);
+  });
+
+  it('deletes an emotion, leaving the others of its day', async () => {
+    const bed = await saverBed();
+    const [sadId] = await storeEmotions(bed.store, [
+      emotionData('sad', new Date(2024, 2, 11, 9)),
+      emotionData('happy', new Date(2024, 2, 11, 10)),
+    ]);
+
+    expect(await bed.saver.deleteEmotion(sadId!)).toBe(true);
+
+    expect(await emotionNames(bed)).toEqual(['happy']);
+  });
+});

@@ -89,6 +89,31 @@ export class FollowUpSaver {
     );
   }
 
+  /**
+   * Deletes one follow-up of the day overview, held like a save so it ends
+   * after its sheet has closed. Once it is gone the streaks and statistics
+   * are read again; the day's list and the calendar follow the store live.
+   * Resolves to whether it was deleted.
+   */
+  async deleteFollowUp(id: string): Promise<boolean> {
+    const deleted = await this._succeeds(followUpNotifierProvider, (notifier) =>
+      notifier.deleteFollowUp(id),
+    );
+    if (deleted) {
+      await Promise.allSettled(
+        [streakNotifierProvider, statisticsNotifierProvider].map(async (state) =>
+          this._access.refresh(state),
+        ),
+      );
+    }
+    return deleted;
+  }
+
+  /** Deletes one emotion of the day overview, held like a save; resolves to whether it was deleted. */
+  deleteEmotion(id: string): Promise<boolean> {
+    return this._succeeds(emotionNotifierProvider, (notifier) => notifier.deleteEmotion(id));
+  }
+
   private async _write(request: FollowUpSave) {
     if (request.kind === 'freeDay') {
       const saved = await this._succeeds(followUpNotifierProvider, (notifier) =>
