@@ -4,11 +4,11 @@ import { useAppLocalizations } from '../../../../core/localization/app_localizat
 import { whenFirstScreenIdle } from '../../../../core/routing/route_page';
 import { ScreenCode, useOnDemand } from '../../../../core/routing/screen_code';
 import { AppBar } from '../../../../core/shared_widgets/app_bar';
+import { ExtendedFloatingButton } from '../../../../core/shared_widgets/extended_floating_button';
 import { LucideIcon } from '../../../../core/shared_widgets/lucide_icon';
 import { useSnackBars } from '../../../../core/shared_widgets/snackbar';
 import { useRead, useWatch } from '../../../../core/state';
 import { useAppTheme } from '../../../../core/theming/app_theme';
-import { TextStyles } from '../../../../core/theming/text_styles';
 import { clockProvider } from '../../../../core/utils/clock';
 import { lucide } from '../../../../core/utils/icon_mapper';
 import { streakNotifierProvider } from '../../application/streak_notifier';
@@ -109,19 +109,11 @@ export function HomeScreen(): ReactNode {
           <CalenderWidget />
         </div>
       </IonContent>
-      <button
-        type="button"
-        className="home-screen-follow-up"
-        style={{
-          ...TextStyles.footnoteSelected,
-          backgroundColor: theme.primary[600],
-          color: theme.grey[50],
-        }}
+      <ExtendedFloatingButton
+        label={l10n.translate('daily-follow-up')}
+        glyph={lucide('pencil')}
         onClick={() => setFollowUpAt(read(clockProvider).now())}
-      >
-        <LucideIcon glyph={lucide('pencil')} size={20} color="currentColor" />
-        {l10n.translate('daily-follow-up')}
-      </button>
+      />
       {HomeSettingsSheet === undefined ? null : (
         <HomeSettingsSheet isOpen={sheet === 'settings'} onClose={() => closeSheet('settings')} />
       )}
