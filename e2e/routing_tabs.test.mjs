@@ -86,25 +86,17 @@ describe('the tab shell', () => {
     );
   });
 
-  test('hands a ":date" that is no date to its screen, which says so', async () => {
+  test('shows the not-found page for a ":date" that is no date, and the day for one that is', async () => {
     const { page, pageErrors, consoleTranscript } = session;
     await go(page, '/home/dayOverview/not-a-date');
     await at(page, '/home/dayOverview/not-a-date');
-    const date = page.locator('#placeholder-dayOverview:visible [data-testid="route-date"]');
-    await page
-      .locator('#placeholder-dayOverview:visible [data-param="date"]', {
-        hasText: 'date: not-a-date',
-      })
-      .waitFor();
-    assert.equal(await date.getAttribute('data-valid'), 'false');
+    await page.locator('#not-found-screen:visible', { hasText: '404 - Page not found!' }).waitFor();
 
     await page.evaluate(() => window.__e2e.pressBackButton());
     await at(page, '/home');
     await go(page, '/home/dayOverview/2024-03-05%2000%3A00%3A00.000');
     await page
-      .locator('#placeholder-dayOverview:visible [data-valid="true"]', {
-        hasText: '2024-03-05 00:00:00.000',
-      })
+      .locator('#day-overview-screen:visible .app-bar-title', { hasText: /2024/ })
       .waitFor();
     assert.deepEqual(
       pageErrors.map((error) => error.message),

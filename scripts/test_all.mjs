@@ -22,6 +22,7 @@ const dateRuleTests = [
   'src/features/vault/application/diaries/diaries_notifier.test.ts',
   'src/features/home/presentation/home/calendar/calendar_appointments.test.ts',
   'src/features/home/presentation/home/follow_up_sheet/follow_up_saver.test.ts',
+  'src/features/home/presentation/day_overview/day_overview_screen.test.tsx',
   'src/core/shared_widgets/date_picker.test.tsx',
   'src/features/vault/presentation/activities/ongoing_activity/performance_rows.test.ts',
   'src/features/vault/presentation/activities/ongoing_activity/scroll_to_today.test.ts',

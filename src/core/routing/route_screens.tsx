@@ -62,15 +62,25 @@ export const routeScreens: Readonly<Record<RouteName, ScreenCode>> = {
   ),
   confirmUserDetails: ScreenCode.ready(placeholderScreen('confirmUserDetails')),
   home: leadingToActivities(home, 'HomeScreen'),
-  dayOverview: ScreenCode.ready(placeholderScreen('dayOverview')),
+  dayOverview: onDemand(
+    () => import('../../features/home/presentation/day_overview/day_overview_screen'),
+    'DayOverviewScreen',
+  ),
   vault: leadingToActivities(vault, 'VaultScreen'),
   activities: onDemand(activityScreens, 'ActivitiesScreen'),
   allTasks: onDemand(activityScreens, 'AllTasksScreen'),
   ongoingActivity: onDemand(activityScreens, 'OngoingActivitiyScreen'),
   addActivity: onDemand(activityScreens, 'AddActivityScreen'),
   activityOverview: onDemand(activityScreens, 'ActivityOverviewScreen'),
-  diaries: onDemand(vault, 'DiariesScreen'),
-  diary: onDemand(vault, 'DiaryScreen'),
+  diaries: onDemand(
+    () => import('../../features/vault/presentation/diaries/diaries_screen'),
+    'DiariesScreen',
+  ),
+  // The only screen with the rich-text editor: its own chunk, fetched when a diary opens.
+  diary: onDemand(
+    () => import('../../features/vault/presentation/diaries/diary_screen'),
+    'DiaryScreen',
+  ),
   library: onDemand(vault, 'LibraryScreen'),
   libraryList: onDemand(vault, 'ListScreen'),
   contents: onDemand(vault, 'ContentScreen'),
