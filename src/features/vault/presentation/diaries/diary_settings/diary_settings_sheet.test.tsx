@@ -186,6 +186,9 @@ describe('DiarySettingsSheet', () => {
     expect(screen.getByText('11 - June - 2024')).toBeTruthy();
     // The 11th's walk was linked before: the new day starts with no tick.
     await waitFor(() => expect(box('Evening walk').checked).toBe(false));
+    expect(screen.getAllByRole('listitem').map((row) => row.textContent)).toEqual([
+      '1Evening walkWalk for twenty minutes.',
+    ]);
     fireEvent.click(saveButton());
 
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
@@ -220,6 +223,23 @@ describe('DiarySettingsSheet', () => {
       linkedTaskIds: [bed.walks.get(12)],
       timestamp: Timestamp.fromDate(june(12, 21)),
     });
+  });
+
+  it.each([
+    ['the close icon', 'Close', [['medium']]],
+    ['"cancel"', 'Cancel', []],
+  ])('%s closes without saving', async (_, button, haptics) => {
+    const bed = await diaryOpened({ links: (w) => [w.get(12)!] });
+    const before = await bed.stored();
+    const impacts = vi.spyOn(bed.platform.haptics, 'impact');
+    const { onClose } = await show(bed, bed.diary);
+    fireEvent.change(titleField(), { target: { value: 'Renamed' } });
+
+    fireEvent.click(screen.getByRole('button', { name: button }));
+
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(impacts.mock.calls).toEqual(haptics);
+    expect(await bed.stored()).toEqual(before);
   });
 
   it('a failed save keeps the sheet open with every entry, and a second one saves them', async () => {
