@@ -27,6 +27,10 @@ export const LOADED_ON_USE = [
   'node_modules/@firebase/firestore/',
   'node_modules/@firebase/remote-config/',
   'node_modules/@firebase/analytics/',
+  // The diary editor's library, fetched with the diary screen alone.
+  'node_modules/quill/',
+  'node_modules/parchment/',
+  'node_modules/quill-delta/',
 ];
 
 // Production needs every cloud key; none of these reaches any service.

@@ -2,8 +2,6 @@
 import { placeholderScreen } from '../placeholder_screen';
 
 export const VaultScreen = placeholderScreen('vault');
-export const DiariesScreen = placeholderScreen('diaries');
-export const DiaryScreen = placeholderScreen('diary');
 export const LibraryScreen = placeholderScreen('library');
 export const ListScreen = placeholderScreen('libraryList');
 export const ContentScreen = placeholderScreen('contents');
