@@ -35,14 +35,14 @@ const formatLabels: Readonly<Record<FormatKey, string>> = {
   list: 'list',
 };
 
-function MessagePage({ children }: { readonly children: ReactNode }): ReactNode {
+function MessageContent({ children }: { readonly children: ReactNode }): ReactNode {
   return (
-    <IonPage id="diary-screen">
+    <>
       <PlainAppBar title="" />
       <IonContent className="diary-screen-content">
         <div className="diary-screen-message">{children}</div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 
@@ -59,23 +59,26 @@ export function DiaryScreen({ params }: ScreenProps): ReactNode {
   // so a save and a failed one keep the editor; the message pages are for the first read.
   const diary = valueOrUndefined(state) ?? undefined;
 
-  if (diary === undefined) {
-    if (state.kind === 'loading') {
-      return (
-        <MessagePage>
-          <IonSpinner name="circular" className="diary-screen-spinner" />
-        </MessagePage>
-      );
-    }
-    return (
-      <MessagePage>
+  // One page element throughout: the router animates the element it was first given.
+  let content: ReactNode;
+  if (diary !== undefined) {
+    content = <DiaryEditorPage key={id} id={id} diary={diary} saving={state.kind === 'loading'} />;
+  } else if (state.kind === 'loading') {
+    content = (
+      <MessageContent>
+        <IonSpinner name="circular" className="diary-screen-spinner" />
+      </MessageContent>
+    );
+  } else {
+    content = (
+      <MessageContent>
         <p style={{ ...TextStyles.body, color: theme.grey[900] }}>
           {state.kind === 'error' ? `Error: ${errorText(state.error)}` : 'Diary not found'}
         </p>
-      </MessagePage>
+      </MessageContent>
     );
   }
-  return <DiaryEditorPage key={id} id={id} diary={diary} saving={state.kind === 'loading'} />;
+  return <IonPage id="diary-screen">{content}</IonPage>;
 }
 
 interface DiaryEditorPageProps {
@@ -157,7 +160,7 @@ function DiaryEditorPage({ id, diary, saving }: DiaryEditorPageProps): ReactNode
   };
 
   return (
-    <IonPage id="diary-screen">
+    <>
       <PlainAppBar
         title={diary.title}
         navigator={back}
@@ -206,7 +209,7 @@ function DiaryEditorPage({ id, diary, saving }: DiaryEditorPageProps): ReactNode
               <button
                 type="button"
                 className="diary-screen-keyboard"
-                style={{ backgroundColor: theme.grey[50], color: theme.grey[900] }}
+                style={{ backgroundColor: theme.backgroundColor.base, color: theme.grey[900] }}
                 aria-label={l10n.translate('hide-keyboard')}
                 onClick={() => {
                   haptic('medium');
@@ -216,7 +219,10 @@ function DiaryEditorPage({ id, diary, saving }: DiaryEditorPageProps): ReactNode
                 <LucideIcon glyph={lucide('keyboard')} size={20} color="currentColor" />
               </button>
             ) : null}
-            <div className="diary-screen-formats" style={{ backgroundColor: theme.grey[50] }}>
+            <div
+              className="diary-screen-formats"
+              style={{ backgroundColor: theme.backgroundColor.base }}
+            >
               {formatKeys.map((key) => (
                 <button
                   key={key}
@@ -252,6 +258,6 @@ function DiaryEditorPage({ id, diary, saving }: DiaryEditorPageProps): ReactNode
         isOpen={blocksInput}
         onClose={() => setBlocksInput(false)}
       />
-    </IonPage>
+    </>
   );
 }
