@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { errorText } from '../../../../core/helpers/error_text';
 import { useAppLocalizations } from '../../../../core/localization/app_localizations_scope';
 import { getDisplayDate } from '../../../../core/localization/date_display_formater';
@@ -7,6 +7,7 @@ import { localeNotifierProvider } from '../../../../core/localization/locale_not
 import { NotFoundScreen } from '../../../../core/routing/not_found_screen';
 import type { ScreenProps } from '../../../../core/routing/placeholder_screen';
 import { parseRouteDate } from '../../../../core/routing/route_date';
+import { whenFirstScreenIdle } from '../../../../core/routing/route_page';
 import { ScreenCode, useOnDemand } from '../../../../core/routing/screen_code';
 import { PlainAppBar } from '../../../../core/shared_widgets/app_bar';
 import { useSnackBars } from '../../../../core/shared_widgets/snackbar';
@@ -20,13 +21,15 @@ import {
 } from '../../application/follow_up_notifier';
 import type { DailyRecord } from '../../data/models/daily_record';
 import { useLiveDay, type LiveDay } from './_live_day';
+import { loadHomeSheets } from '../home/home_screen';
 import { DailyRecordWidget, EmotionDailyRecordWidget } from './daily_record_widgets';
 import { DayNotes } from './day_notes';
 import { AddButton, EmptyText, SectionError, SectionTitle, SuccessNotice } from './day_sections';
 import { EditEmotion, EditFollowUp } from './edit_record_sheets';
 import './day_overview_screen.css';
 
-// The recording sheet and its pickers come when an add button is first tapped.
+// The recording sheet and its pickers: with home's sheets once the page is
+// idle, or when an add button is tapped before.
 const followUpSheetCode = ScreenCode.onDemand(
   () => import('../home/follow_up_sheet/follow_up_sheet'),
   'FollowUpSheet',
@@ -65,6 +68,13 @@ function DayOverviewPage({ dayTime }: { readonly dayTime: number }): ReactNode {
   const [editedFollowUp, setEditedFollowUp] = useState<FollowUpModel | null>(null);
   const [editedEmotion, setEditedEmotion] = useState<EmotionModel | null>(null);
   const { getErrorSnackBar } = useSnackBars();
+  useEffect(() => {
+    // A failure here is the tap's to report, which fetches again.
+    void whenFirstScreenIdle()
+      .then(loadHomeSheets)
+      .then(() => followUpSheetCode.load())
+      .catch(() => undefined);
+  }, []);
   useOnDemand(followUpSheetCode, adding, () => {
     setAdding(false);
     getErrorSnackBar('something-went-wrong');
