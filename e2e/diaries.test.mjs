@@ -222,6 +222,17 @@ describe('the diaries', { concurrency: 2 }, () => {
       await dialog.waitFor({ state: 'detached' });
       assert.match(await editor.innerText(), /نص ملصوق/);
       assert.match(page.url(), new RegExp(`/vault/diaries/diary/${diary.id}$`));
+      // The app bar's back and a tab ask the same.
+      await shown(page, 'diary-screen').locator('.app-bar-back').click();
+      await dialog.getByRole('button', { name: t(code, 'keep-editing') }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await page.locator('ion-tab-button', { hasText: t(code, 'home') }).click();
+      await page.waitForTimeout(300);
+      await screenshot(page, name('leave-dialog'));
+      await dialog.getByRole('button', { name: t(code, 'keep-editing') }).click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.match(page.url(), new RegExp(`/vault/diaries/diary/${diary.id}$`));
+      assert.match(await editor.innerText(), /نص ملصوق/);
       await page.evaluate(() => window.__e2e.pressBackButton());
       await dialog.getByRole('button', { name: t(code, 'discard') }).click();
       await at(page, '/vault/diaries');
