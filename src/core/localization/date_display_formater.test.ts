@@ -1,19 +1,14 @@
-import type * as dateFns from 'date-fns';
 import { format } from 'date-fns';
-import { describe, expect, it, vi } from 'vitest';
+import { ar, enUS } from 'date-fns/locale';
+import { describe, expect, it } from 'vitest';
 import {
+  formatInLanguage,
   getDisplayDate,
   getDisplayDateTime,
   getDisplayTime,
   replaceWesternWithEasternArabicNumerals,
 } from './date_display_formater';
 import { DisplayDate, DisplayDateTime } from './display_date';
-
-// Passes through to the real formatter; one test makes it answer in Arabic-Indic digits.
-vi.mock('date-fns', async (importOriginal) => {
-  const actual = await importOriginal<typeof dateFns>();
-  return { ...actual, format: vi.fn(actual.format) };
-});
 
 const may5 = new Date(2024, 4, 5);
 const may5Evening = new Date(2024, 4, 5, 21, 7);
@@ -50,11 +45,34 @@ describe('date texts', () => {
   ])('getDisplayTime at %i:%i in %s: %s', (hours, minutes, language, text) => {
     expect(getDisplayTime(new Date(2024, 4, 5, hours, minutes), language)).toBe(text);
   });
+});
 
-  it('gives ASCII digits in Arabic even when the locale data writes Arabic-Indic ones', () => {
-    vi.mocked(format).mockReturnValueOnce('٥ - مايو - ٢٠٢٤').mockReturnValueOnce('٥ - May - ٢٠٢٤');
-    expect(getDisplayDate(may5, 'arabic')).toBe('5 - مايو - 2024');
-    expect(getDisplayDate(may5, 'english')).toBe('٥ - May - ٢٠٢٤');
+describe('formatInLanguage', () => {
+  // The calendar's own names, checked against a full date library's locales:
+  // every month, every weekday and every hour, in both languages.
+  const days = [
+    ...Array.from({ length: 12 }, (_, month) => new Date(2024, month, 1 + month * 2, month, 7)),
+    ...Array.from({ length: 24 }, (_, hour) => new Date(2025, 0, 5 + (hour % 7), hour, hour * 2)),
+    new Date(33, 0, 9, 0, 0),
+  ];
+  it.each([
+    ['ar', ar],
+    ['en', enUS],
+  ] as const)('writes every pattern in "%s" as the locale data does', (languageCode, locale) => {
+    for (const pattern of [
+      'd - MMMM - yyyy',
+      'd - MMMM - yyyy hh:mm a',
+      'hh:mm a',
+      'MMMM',
+      'MMMM yyyy',
+      'EE',
+    ] as const) {
+      for (const date of days) {
+        expect(formatInLanguage(date, pattern, languageCode)).toBe(
+          replaceWesternWithEasternArabicNumerals(format(date, pattern, { locale })),
+        );
+      }
+    }
   });
 });
 
@@ -79,12 +97,6 @@ describe('DisplayDate and DisplayDateTime', () => {
     expect(new DisplayDateTime(may5Evening, languageCode).displayDateTime).toBe(
       getDisplayDateTime(may5Evening, languageCode),
     );
-  });
-
-  it('keep digits as the locale data gives them for "en"', () => {
-    vi.mocked(format).mockReturnValueOnce('٥ - May - ٢٠٢٤').mockReturnValueOnce('٥ - مايو - ٢٠٢٤');
-    expect(new DisplayDate(may5, 'en').displayDate).toBe('٥ - May - ٢٠٢٤');
-    expect(new DisplayDate(may5, 'ar').displayDate).toBe('5 - مايو - 2024');
   });
 
   it('stay as made when the caller changes its date', () => {

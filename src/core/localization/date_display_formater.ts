@@ -1,24 +1,93 @@
-import { format, type Locale as DateFnsLocale } from 'date-fns';
-import { ar, enUS } from 'date-fns/locale';
 import type { SupportedLanguageCode } from './locale';
 
 export const displayDatePattern = 'd - MMMM - yyyy';
 export const displayDateTimePattern = 'd - MMMM - yyyy hh:mm a';
 export const displayTimePattern = 'hh:mm a';
 
-const dateLocales: Readonly<Record<SupportedLanguageCode, DateFnsLocale>> = { ar, en: enUS };
+/** The patterns the app writes dates in: the display texts, a month, a month's title, a weekday. */
+export type DatePattern =
+  | typeof displayDatePattern
+  | typeof displayDateTimePattern
+  | typeof displayTimePattern
+  | 'MMMM'
+  | 'MMMM yyyy'
+  | 'EE';
+
+interface DateNames {
+  readonly months: readonly string[];
+  /** Abbreviated, from Sunday. */
+  readonly weekdays: readonly string[];
+  readonly am: string;
+  readonly pm: string;
+}
+
+// The names of the Gregorian calendar in the two languages, as the start
+// screen needs them: a full date library's locales would double home's code.
+const dateNames: Readonly<Record<SupportedLanguageCode, DateNames>> = {
+  ar: {
+    months: [
+      'يناير',
+      'فبراير',
+      'مارس',
+      'أبريل',
+      'مايو',
+      'يونيو',
+      'يوليو',
+      'أغسطس',
+      'سبتمبر',
+      'أكتوبر',
+      'نوفمبر',
+      'ديسمبر',
+    ],
+    weekdays: ['أحد', 'اثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة', 'سبت'],
+    am: 'ص',
+    pm: 'م',
+  },
+  en: {
+    months: [
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
+    ],
+    weekdays: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+    am: 'AM',
+    pm: 'PM',
+  },
+};
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+const fields: Readonly<Record<string, (date: Date, names: DateNames) => string>> = {
+  d: (date) => String(date.getDate()),
+  MMMM: (date, names) => names.months[date.getMonth()]!,
+  yyyy: (date) => String(date.getFullYear()).padStart(4, '0'),
+  // The 12-hour clock: 00:05 is 12:05 AM.
+  hh: (date) => twoDigits(date.getHours() % 12 === 0 ? 12 : date.getHours() % 12),
+  mm: (date) => twoDigits(date.getMinutes()),
+  a: (date, names) => (date.getHours() < 12 ? names.am : names.pm),
+  EE: (date, names) => names.weekdays[date.getDay()]!,
+};
 
 /**
- * Formats `date` in the given language's month names and day periods, with
- * ASCII digits in Arabic too.
+ * Formats `date` in the given language's month names, weekdays and day
+ * periods, with ASCII digits in Arabic too.
  */
 export function formatInLanguage(
   date: Date,
-  pattern: string,
+  pattern: DatePattern,
   languageCode: SupportedLanguageCode,
 ): string {
-  const text = format(date, pattern, { locale: dateLocales[languageCode] });
-  return languageCode === 'ar' ? replaceWesternWithEasternArabicNumerals(text) : text;
+  const names = dateNames[languageCode];
+  return pattern.replace(/MMMM|yyyy|hh|mm|EE|d|a/g, (field) => fields[field]!(date, names));
 }
 
 // Screens pass a language word ("arabic", "english") or a code; only the two
