@@ -88,7 +88,9 @@ export type InitialDocument =
  * empty one, are skipped; an entry of another shape (an embed, attributes
  * that are not a map) or nothing left to load gives the plain text instead.
  */
-export function _initializeEditor(diary: Pick<Diary, 'plainText' | 'formattedContent'>) {
+export function _initializeEditor(
+  diary: Pick<Diary, 'plainText' | 'formattedContent'>,
+): InitialDocument {
   const text: InitialDocument = { kind: 'text', text: diary.plainText };
   const stored: DeltaOperations | undefined = diary.formattedContent;
   if (stored === undefined) return text;
@@ -102,9 +104,7 @@ export function _initializeEditor(diary: Pick<Diary, 'plainText' | 'formattedCon
     const kept = tableAttributes(attributes ?? undefined);
     operations.push(kept === undefined ? { insert } : { insert, attributes: kept });
   }
-  if (operations.length === 0) return text;
-  const initial: InitialDocument = { kind: 'operations', operations };
-  return initial;
+  return operations.length === 0 ? text : { kind: 'operations', operations };
 }
 
 /** The editor's document as it is stored: its plain text and its operations. */
@@ -125,7 +125,6 @@ export interface DiaryEditorController {
   revertToStored(): void;
   /** Removes the button's attribute where the selection holds it, else applies it. */
   toggle(key: FormatKey): void;
-  focus(): void;
   blur(): void;
 }
 
@@ -171,7 +170,6 @@ function controllerOf(quill: Quill): DiaryEditorController {
       const current = quill.getFormat();
       quill.format(key, current[key] === undefined ? formatValues[key] : false, 'user');
     },
-    focus: () => quill.focus(),
     blur: () => quill.blur(),
   };
 }
