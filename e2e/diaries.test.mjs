@@ -192,6 +192,20 @@ describe('the diaries', { concurrency: 2 }, () => {
       );
       await save(page, code);
       await snackBar(page, t(code, 'error-saving-changes')).waitFor();
+      // Drawn above the format bar, whose save button stays in reach.
+      const [failure, formatBar] = await Promise.all([
+        page
+          .locator('.snack-bar', {
+            has: page.locator('.snack-bar-text', { hasText: t(code, 'error-saving-changes') }),
+          })
+          .last()
+          .boundingBox(),
+        page.locator('.diary-screen-format-bar').boundingBox(),
+      ]);
+      assert.ok(
+        failure.y + failure.height <= formatBar.y,
+        `the snack bar covers the format bar by ${failure.y + failure.height - formatBar.y} px`,
+      );
       assert.match(await editor.innerText(), /A calm English line again/);
       [diary] = await storedDiaries(page, uid);
       assert.doesNotMatch(diary.body, /again/);

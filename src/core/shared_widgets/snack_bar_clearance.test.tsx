@@ -4,11 +4,14 @@ import { useRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackBarClearanceVariable, useSnackBarClearance } from './snack_bar_clearance';
 
-/** A bar drawn `height` pixels high (jsdom lays nothing out). */
-function Bar({ height }: { readonly height: number }): ReactNode {
+/**
+ * A bar drawn `height` pixels high (jsdom lays nothing out); with `above`, a
+ * floating bar that many pixels over the screen's bottom.
+ */
+function Bar({ height, above }: { readonly height: number; readonly above?: number }): ReactNode {
   const bar = useRef<HTMLDivElement>(null);
-  useSnackBarClearance(() => bar.current);
-  return <div ref={bar} data-height={height} />;
+  useSnackBarClearance(() => bar.current, { floating: above !== undefined });
+  return <div ref={bar} data-height={height} data-above={above ?? 0} />;
 }
 
 function Missing(): ReactNode {
@@ -22,7 +25,11 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
     this: HTMLElement,
   ) {
-    return new DOMRect(0, 0, 360, Number(this.dataset.height ?? 0));
+    const height = Number(this.dataset.height ?? 0);
+    // Display none: every measure is 0.
+    if (height === 0) return new DOMRect(0, 0, 0, 0);
+    const top = window.innerHeight - Number(this.dataset.above ?? 0) - height;
+    return new DOMRect(0, top, 360, height);
   });
 });
 
@@ -47,6 +54,17 @@ describe('useSnackBarClearance', () => {
     low.unmount();
     tabs.unmount();
     expect(clearance()).toBe('0px');
+  });
+
+  it('lifts them over a bar floating above another, and not at all for a hidden bar', () => {
+    const tabs = render(<Bar height={58} />);
+    const formats = render(<Bar height={48} above={66} />);
+    expect(clearance()).toBe('114px');
+    formats.unmount();
+    const hidden = render(<Bar height={0} />);
+    expect(clearance()).toBe('58px');
+    hidden.unmount();
+    tabs.unmount();
   });
 
   it('leaves the lift as it is for a bar it cannot find', () => {

@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../../../core/routing/placeholder_screen';
 import { PlainAppBar, type BackNavigator } from '../../../../core/shared_widgets/app_bar';
 import { LucideIcon } from '../../../../core/shared_widgets/lucide_icon';
 import { useSnackBars } from '../../../../core/shared_widgets/snackbar';
+import { useSnackBarClearance } from '../../../../core/shared_widgets/snack_bar_clearance';
 import { useRead, useWatch, valueOrUndefined } from '../../../../core/state';
 import { useAppTheme } from '../../../../core/theming/app_theme';
 import { TextStyles } from '../../../../core/theming/text_styles';
@@ -95,6 +96,9 @@ function DiaryEditorPage({ id, diary, saving }: DiaryEditorPageProps): ReactNode
   const mounted = useMounted();
   const nav = useContext(NavContext);
   const controller = useRef<DiaryEditorController | null>(null);
+  const formatBar = useRef<HTMLDivElement>(null);
+  // A saved or failed save's snack bar stays above the format bar and its save button.
+  useSnackBarClearance(() => formatBar.current, { floating: true });
   const [hasFocus, setHasFocus] = useState(false);
   const [blocksInput, setBlocksInput] = useState(false);
   const [isSaving, setIsSaving] = useState(false);
@@ -201,6 +205,7 @@ function DiaryEditorPage({ id, diary, saving }: DiaryEditorPageProps): ReactNode
             onReady={() => controller.current?.load(_initializeEditor(firstDiary.current))}
           />
           <div
+            ref={formatBar}
             className="diary-screen-format-bar"
             onMouseDown={keepFocus}
             onPointerDown={keepFocus}
