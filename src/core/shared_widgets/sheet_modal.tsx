@@ -2,7 +2,7 @@
 // that shows only sheets does not bring the pickers and switches along.
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import type { IonModal } from '@ionic/core/components/ion-modal.js';
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useEvent, useProperties, type ElementAttributes } from './_ionic_elements';
 
@@ -46,7 +46,23 @@ export interface SheetModalProps {
  * with the class "ion-delegate-host", or Ionic wraps it in one of its own on
  * opening, out of React's reach.
  */
-export function SheetModal({
+export function SheetModal(props: SheetModalProps) {
+  // Ionic moves an opened sheet into `ion-app` (or the body without one), so
+  // React must keep it there too, or removing it fails while it is open. A
+  // sheet drawn in the same pass as the app finds no `ion-app` yet: it waits
+  // for that pass to be in the page. Chosen once: a new container would mount
+  // the sheet's content anew.
+  const [root, setRoot] = useState<Element | null>(() => document.querySelector('ion-app'));
+  useLayoutEffect(() => {
+    // The page's element is there only now, once this pass is in the page.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (root === null) setRoot(document.querySelector('ion-app') ?? document.body);
+  }, [root]);
+  return root === null ? null : <SheetModalIn root={root} {...props} />;
+}
+
+function SheetModalIn({
+  root,
   isOpen,
   label,
   onUserDismiss,
@@ -54,7 +70,7 @@ export function SheetModal({
   className,
   style,
   children,
-}: SheetModalProps) {
+}: SheetModalProps & { readonly root: Element }) {
   const ref = useRef<ModalElement>(null);
   // The sheet's shape first: it is read when the sheet opens.
   useProperties(ref, { initialBreakpoint: 1, breakpoints: sheetBreakpoints, isOpen });
@@ -64,8 +80,6 @@ export function SheetModal({
     if (detail.role !== undefined) onUserDismiss();
     onDidDismiss?.();
   });
-  // Chosen once: a new container would mount the sheet's content anew.
-  const [root] = useState(() => document.querySelector('ion-app') ?? document.body);
   return createPortal(
     <ion-modal ref={ref} className={className} style={style} aria-label={label}>
       {children}
