@@ -72,8 +72,15 @@ function SheetModalIn({
   children,
 }: SheetModalProps & { readonly root: Element }) {
   const ref = useRef<ModalElement>(null);
-  // The sheet's shape first: it is read when the sheet opens.
-  useProperties(ref, { initialBreakpoint: 1, breakpoints: sheetBreakpoints, isOpen });
+  // The sheet's shape first: it is read when the sheet opens. With one open
+  // height the handle has nothing to cycle through, so it takes no focus (its
+  // label would be Ionic's English in either language).
+  useProperties(ref, {
+    initialBreakpoint: 1,
+    breakpoints: sheetBreakpoints,
+    handleBehavior: 'none',
+    isOpen,
+  });
   // The sheet names the user's ways of closing it; closing it through `isOpen`
   // has no role. A dismissal ends late, maybe after the sheet was opened again.
   useEvent<{ role?: string }>(ref, 'ionModalDidDismiss', (detail) => {
