@@ -133,8 +133,11 @@ describe('DiariesScreen', () => {
     const created = await kit.store.get(kit.store.doc(diaryPath(testUid, id)));
     expect(created.data).toMatchObject({ title: '', body: '', formattedContent: [] });
 
+    // The button is busy until the first creation has ended.
+    const newDiary = screen.getByRole('button', { name: 'New diary' });
+    await waitFor(() => expect(newDiary).toHaveProperty('disabled', false));
     kit.store.faults.failNext('permission-denied', { op: 'add' });
-    fireEvent.click(screen.getByRole('button', { name: 'New diary' }));
+    fireEvent.click(newDiary);
     await waitFor(() =>
       expect(document.querySelector('.snack-bar-text')?.textContent).toMatch(
         /^Failed to create diary: Exception: Failed to create empty diary: /,
