@@ -5,36 +5,12 @@
 // empty day too. Both languages and both themes, with screenshots.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import {
-  at as timestampOf,
-  completeDocument,
-  createAccount,
-  signInWithDocument,
-  uniqueEmail,
-} from './support/accounts.mjs';
+import { signInStartedDaysAgo } from './support/accounts.mjs';
 import { baseUrl, eventually, launchBrowser, openPage, screenshot } from './support/browser.mjs';
 import { at, storeChoices, t } from './support/signed_out_pages.mjs';
 
 const password = 'secret12';
-const DAY_MS = 24 * 60 * 60 * 1000;
 const diaryTitle = 'Evening walk <b>by the sea</b>';
-
-/** A signed-in user whose recovery started ten days and an hour ago, on "/home". */
-async function signedInTenDaysAgo(page, name) {
-  const email = uniqueEmail(name);
-  const uid = await createAccount(email, password);
-  await page.goto(baseUrl());
-  await at(page, '/onboarding');
-  const start = new Date(Date.now() - 10 * DAY_MS - 60 * 60 * 1000);
-  await signInWithDocument(page, {
-    uid,
-    email,
-    password,
-    document: { ...completeDocument(uid, email), userFirstDate: timestampOf(start.toISOString()) },
-  });
-  await at(page, '/home');
-  return uid;
-}
 
 /** Stores a diary dated today at 08:00 in the open app; gives its id. */
 function storeDiaryOfToday(page, uid) {
@@ -138,7 +114,7 @@ describe('the day overview', () => {
         await page.setViewportSize({ width: 360, height: 780 });
         await page.addInitScript(storeChoices, [code, theme === 'dark']);
         const name = (what) => `day-overview-${what}-${code}-${theme}`;
-        const uid = await signedInTenDaysAgo(page, `day-overview-${code}-${theme}`);
+        const uid = await signInStartedDaysAgo(page, `day-overview-${code}-${theme}`, password, 10);
         const diaryId = await storeDiaryOfToday(page, uid);
 
         // A day with nothing: its three empty states.

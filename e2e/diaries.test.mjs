@@ -7,36 +7,12 @@
 // shows as a chip. Both languages and both themes, with screenshots.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import {
-  at as timestampOf,
-  completeDocument,
-  createAccount,
-  signInWithDocument,
-  uniqueEmail,
-} from './support/accounts.mjs';
-import { baseUrl, eventually, launchBrowser, openPage, screenshot } from './support/browser.mjs';
+import { signInStartedDaysAgo } from './support/accounts.mjs';
+import { eventually, launchBrowser, openPage, screenshot } from './support/browser.mjs';
 import { joinThroughTheStore } from './support/joined_activities.mjs';
 import { at, snackBar, storeChoices, t } from './support/signed_out_pages.mjs';
 
 const password = 'secret12';
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** A signed-in user whose recovery started ten days ago, on "/home". */
-async function signedInTenDaysAgo(page, name) {
-  const email = uniqueEmail(name);
-  const uid = await createAccount(email, password);
-  await page.goto(baseUrl());
-  await at(page, '/onboarding');
-  const start = new Date(Date.now() - 10 * DAY_MS - 60 * 60 * 1000);
-  await signInWithDocument(page, {
-    uid,
-    email,
-    password,
-    document: { ...completeDocument(uid, email), userFirstDate: timestampOf(start.toISOString()) },
-  });
-  await at(page, '/home');
-  return uid;
-}
 
 /** The stored diaries of the user: id, body and operations. */
 function storedDiaries(page, uid) {
@@ -114,7 +90,7 @@ describe('the diaries', { concurrency: 2 }, () => {
       await page.setViewportSize({ width: 360, height: 780 });
       await page.addInitScript(storeChoices, [code, theme === 'dark']);
       const name = (what) => `diaries-${what}-${code}-${theme}`;
-      const uid = await signedInTenDaysAgo(page, `diaries-${code}-${theme}`);
+      const uid = await signInStartedDaysAgo(page, `diaries-${code}-${theme}`, password, 10);
       await joinThroughTheStore(page, uid, { daysAgo: 10, days: 20 });
 
       // The vault tab leads to the list; with no diary it says so.

@@ -4,14 +4,8 @@
 // both languages and both themes.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import {
-  at as timestampOf,
-  completeDocument,
-  createAccount,
-  signInWithDocument,
-  uniqueEmail,
-} from './support/accounts.mjs';
-import { baseUrl, eventually, launchBrowser, openPage, screenshot } from './support/browser.mjs';
+import { signInStartedDaysAgo } from './support/accounts.mjs';
+import { eventually, launchBrowser, openPage, screenshot } from './support/browser.mjs';
 import { at, storeChoices, t } from './support/signed_out_pages.mjs';
 
 const password = 'secret12';
@@ -23,23 +17,6 @@ function assertNoPageErrors(pageErrors, consoleTranscript) {
     [],
     consoleTranscript(),
   );
-}
-
-/** A signed-in user whose recovery started ten days and an hour ago, on "/home". */
-async function signedInTenDaysAgo(page, name) {
-  const email = uniqueEmail(name);
-  const uid = await createAccount(email, password);
-  await page.goto(baseUrl());
-  await at(page, '/onboarding');
-  const start = new Date(Date.now() - 10 * DAY_MS - 60 * 60 * 1000);
-  await signInWithDocument(page, {
-    uid,
-    email,
-    password,
-    document: { ...completeDocument(uid, email), userFirstDate: timestampOf(start.toISOString()) },
-  });
-  await at(page, '/home');
-  return uid;
 }
 
 /** In the open app: the user's stored records of one collection, as plain rows. */
@@ -96,7 +73,7 @@ describe('the home page', () => {
   test('a user ten days in records a relapse, a clean day for yesterday, and hides two counters for good', async () => {
     const { page, pageErrors, consoleTranscript } = await openPage(browser);
     await page.addInitScript(storeChoices, ['en', false]);
-    const uid = await signedInTenDaysAgo(page, 'home-journey');
+    const uid = await signInStartedDaysAgo(page, 'home-journey', password, 10);
 
     const before = await eventually(
       () => streakCards(page),
@@ -229,7 +206,7 @@ describe('the home page', () => {
           const { page, pageErrors, consoleTranscript } = await openPage(browser);
           await page.addInitScript(storeChoices, [code, theme === 'dark']);
           const name = (what) => `home-${what}-${code}-${theme}`;
-          const uid = await signedInTenDaysAgo(page, `home-looks-${code}-${theme}`);
+          const uid = await signInStartedDaysAgo(page, `home-looks-${code}-${theme}`, password, 10);
           await storeFollowUps(page, uid, [
             ['relapse', 3],
             ['slipUp', 5],

@@ -138,3 +138,26 @@ export async function signInNewCompleteAccount(page, name, password) {
   await atPath(page, '/home');
   return { uid, email };
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Signs a new complete account in whose recovery started `days` days and an
+ * hour ago (an hour, so today's figures never sit on a day's edge); waits
+ * for "/home" and gives its uid.
+ */
+export async function signInStartedDaysAgo(page, name, password, days) {
+  const email = uniqueEmail(name);
+  const uid = await createAccount(email, password);
+  await page.goto(baseUrl());
+  await atPath(page, '/onboarding');
+  const start = new Date(Date.now() - days * DAY_MS - 60 * 60 * 1000);
+  await signInWithDocument(page, {
+    uid,
+    email,
+    password,
+    document: { ...completeDocument(uid, email), userFirstDate: at(start.toISOString()) },
+  });
+  await atPath(page, '/home');
+  return uid;
+}
