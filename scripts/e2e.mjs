@@ -25,9 +25,11 @@ const CLOUD_JOURNEY = /^cloud_.*\.test\.mjs$/;
 const JOURNEY_TMP = join(ROOT, 'e2e-artifacts', `tmp-${process.pid}`);
 const JOURNEY_DIR = join(ROOT, 'e2e');
 const SUPPORT_EMAIL = 'support@example.org';
-// A hung browser or emulator must not hold CI: the whole run fits well inside this.
-const RUN_LIMIT_MS = 240_000;
-const JOURNEY_TIMEOUT_MS = 60_000;
+// A hung browser or emulator must not hold CI: the whole run fits well inside
+// this. A journey file takes up to about 45 s on an idle machine and twice that
+// on a busy one, so only a hang reaches its limit.
+const RUN_LIMIT_MS = 480_000;
+const JOURNEY_TIMEOUT_MS = 150_000;
 const STOP_GRACE_MS = 5_000;
 
 // Undone in reverse order, whether the run passes, fails or is interrupted.
