@@ -4,7 +4,11 @@ import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SupportedLanguageCode } from '../localization/locale';
 import { renderInScopes } from './_test_scopes';
-import { useDateTimePickers, type DateTimePickerOptions } from './date_picker';
+import {
+  useDateTimePickers,
+  type DatePickerOptions,
+  type DateTimePickerOptions,
+} from './date_picker';
 
 afterEach(async () => {
   await act(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
@@ -128,5 +132,44 @@ describe('pickDateTime', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
 
     await waitFor(() => expect(answer()).toBe('null'));
+  });
+});
+
+/** A button that opens the date picker with `options`. */
+function DatePicking({ options }: { readonly options: DatePickerOptions }): ReactNode {
+  const pickers = useDateTimePickers();
+  return (
+    <>
+      <button type="button" onClick={() => void pickers.pickDate(options)}>
+        pick
+      </button>
+      {pickers.sheets}
+    </>
+  );
+}
+
+describe('pickDate', () => {
+  // The range's ends carry a time of day, which counts for nothing.
+  const firstDate = new Date(2024, 2, 10, 18, 0);
+  const lastDate = new Date(2024, 2, 20, 6, 0);
+  it.each([
+    ['a day before the range', new Date(2024, 2, 1, 12, 0), '2024-03-10'],
+    ['the first day, before its time', new Date(2024, 2, 10, 9, 0), '2024-03-10'],
+    ['a day inside', new Date(2024, 2, 15, 23, 59), '2024-03-15'],
+    ['the last day, after its time', new Date(2024, 2, 20, 22, 0), '2024-03-20'],
+    ['a day after the range', new Date(2024, 3, 1), '2024-03-20'],
+  ])('opens on the nearest day of the range for %s', async (_case, initialDate, shown) => {
+    await renderInScopes(
+      <DatePicking options={{ title: 'Day', firstDate, lastDate, initialDate }} />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'pick' }));
+    const picker = await waitFor(() => {
+      const found = document.querySelector<HTMLElement & { value?: string }>(
+        'ion-modal.date-picker-sheet ion-datetime',
+      );
+      if (found === null) throw new Error('no picker');
+      return found;
+    });
+    expect(picker.value).toBe(shown);
   });
 });

@@ -28,7 +28,7 @@ export interface DatePickerOptions {
   /** The first and last dates that can be picked, local dates (their time is ignored). */
   readonly firstDate: Date;
   readonly lastDate: Date;
-  /** The date the picker opens on. */
+  /** The date the picker opens on; a date outside the range opens on its nearest end. */
   readonly initialDate: Date;
   /** Wheels instead of a month calendar. */
   readonly wheel?: boolean;

@@ -69,14 +69,6 @@ export function AddTheActivitySheet({ activityId, isOpen, onClose }: AddTheActiv
   );
 }
 
-/** The local date at 00:00 nearest to `date` within the two dates (whose time is ignored). */
-function clampedDay(date: Date, first: Date, last: Date): Date {
-  const day = (moment: Date) => new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
-  const [value, low, high] = [day(date), day(first), day(last)];
-  if (value < low) return low;
-  return value > high ? high : value;
-}
-
 function AddTheActivity({
   activityId,
   onClose,
@@ -112,7 +104,7 @@ function AddTheActivity({
       title,
       firstDate: first,
       lastDate: last,
-      initialDate: clampedDay(today, first, last),
+      initialDate: today,
     });
     if (day === null) return null;
     const current = now();

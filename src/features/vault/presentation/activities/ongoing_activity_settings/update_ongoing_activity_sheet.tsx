@@ -69,13 +69,6 @@ const dayOf = (moment: Date) => new Date(moment.getFullYear(), moment.getMonth()
 
 const later = (a: Date, b: Date) => (a > b ? a : b);
 
-/** The day of `date`, moved into the days from `first` to `last`. */
-function clampedDay(date: Date, first: Date, last: Date): Date {
-  const [value, low, high] = [dayOf(date), dayOf(first), dayOf(last)];
-  if (value < low) return low;
-  return value > high ? high : value;
-}
-
 function UpdateOngoingActivity({
   activityId,
   onClose,
@@ -131,7 +124,7 @@ function UpdateOngoingActivity({
       title,
       firstDate: range.first,
       lastDate: range.last,
-      initialDate: clampedDay(range.initial, range.first, range.last),
+      initialDate: range.initial,
     });
     if (day === null) return null;
     const picked = await pickers.pickTime({

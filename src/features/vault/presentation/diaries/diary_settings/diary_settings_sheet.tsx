@@ -60,12 +60,6 @@ export function DiarySettingsSheet({ diary, isOpen, onClose }: DiarySettingsShee
 
 const firstSelectableDay = () => new Date(2022, 0, 1);
 
-/** The moment, moved into the days from `first` to `last`. */
-function clamped(moment: Date, first: Date, last: Date): Date {
-  if (moment < first) return first;
-  return moment > last ? last : moment;
-}
-
 function DiarySettings({ diary, onClose }: Omit<DiarySettingsSheetProps, 'isOpen'>): ReactNode {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
@@ -104,7 +98,7 @@ function DiarySettings({ diary, onClose }: Omit<DiarySettingsSheetProps, 'isOpen
       title,
       firstDate: firstSelectableDay(),
       lastDate: now,
-      initialDate: clamped(diaryDateTime, firstSelectableDay(), now),
+      initialDate: diaryDateTime,
     });
     if (day === null || !mounted.current) return;
     const time = await pickers.pickTime({
