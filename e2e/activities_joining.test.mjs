@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { signInNewCompleteAccount } from './support/accounts.mjs';
-import { launchBrowser, openPage, screenshot } from './support/browser.mjs';
+import { launchBrowser, openPage, screenshot, line } from './support/browser.mjs';
 import { confirmSheet, openSheet as openPickerSheet, sheetShown } from './support/date_sheets.mjs';
 import { at, snackBar, storeChoices, t } from './support/signed_out_pages.mjs';
 
@@ -23,13 +23,6 @@ function assertNoPageErrors(pageErrors, consoleTranscript) {
     consoleTranscript(),
   );
 }
-
-// Without the glyphs of the icon font, which sit in the private use area.
-const line = (text) =>
-  text
-    .replace(/[\uE000-\uF8FF]/g, '')
-    .replace(/\s+/g, ' ')
-    .trim();
 
 /** In the open app: the stored catalogue, the user's record of the activity and its occurrences. */
 function stored(page, uid) {

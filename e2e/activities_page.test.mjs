@@ -6,7 +6,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { signInNewCompleteAccount } from './support/accounts.mjs';
-import { baseUrl, eventually, launchBrowser, openPage, screenshot } from './support/browser.mjs';
+import {
+  baseUrl,
+  eventually,
+  launchBrowser,
+  openPage,
+  screenshot,
+  line,
+} from './support/browser.mjs';
 import {
   joinThroughTheStore,
   sampleActivityId as activityId,
@@ -22,13 +29,6 @@ function assertNoPageErrors(pageErrors, consoleTranscript) {
     consoleTranscript(),
   );
 }
-
-// Without the glyphs of the icon font, which sit in the private use area.
-const line = (text) =>
-  text
-    .replace(/[\uE000-\uF8FF]/g, '')
-    .replace(/\s+/g, ' ')
-    .trim();
 
 /** Runs in the page before the app: the language and theme, the first time only. */
 function storeChoicesOnce([languageCode, dark]) {

@@ -5,7 +5,8 @@
 // page and reaches the emulator once the backend is back.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { launchBrowser, openPage, screenshot } from './support/browser.mjs';
+import { launchBrowser, openPage, screenshot, line } from './support/browser.mjs';
+import { openedSheet, closedSheet } from './support/sheets.mjs';
 import {
   anonymousReadStatus,
   cloudBaseUrl,
@@ -24,13 +25,6 @@ import { at, storeChoices, t } from './support/signed_out_pages.mjs';
 const password = 'abcdef1!';
 const home = (page) => page.locator('#home-screen');
 
-// Without the glyphs of the icon font, which sit in the private use area.
-const line = (text) =>
-  text
-    .replace(/[\uE000-\uF8FF]/g, '')
-    .replace(/\s+/g, ' ')
-    .trim();
-
 /** The streak cards and the long-range figures, as shown once all seven are there. */
 async function shownFigures(page, expected = () => true, what = 'the home figures') {
   const read = async () =>
@@ -42,17 +36,6 @@ async function shownFigures(page, expected = () => true, what = 'the home figure
         .allInnerTexts()
     ).map(line);
   return eventually(read, (cards) => cards.length === 7 && expected(cards), what);
-}
-
-async function openedSheet(page, className) {
-  const sheet = page.locator(`ion-modal.${className}.show-modal:not(.overlay-hidden)`);
-  await sheet.waitFor();
-  await page.waitForTimeout(450);
-  return sheet;
-}
-
-async function closedSheet(page, className) {
-  await page.locator(`ion-modal.${className}:not(.overlay-hidden)`).waitFor({ state: 'detached' });
 }
 
 function assertClean({ pageErrors, consoleMessages, consoleTranscript }) {

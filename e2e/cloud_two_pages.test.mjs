@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { completeDocument, createAccount, uniqueEmail } from './support/accounts.mjs';
 import { launchBrowser, openPage, screenshot } from './support/browser.mjs';
+import { openedSheet } from './support/sheets.mjs';
 import {
   cloudBaseUrl,
   cloudSkipped,
@@ -33,13 +34,6 @@ function assertClean({ pageErrors, consoleMessages, consoleTranscript }) {
     [],
     consoleTranscript(),
   );
-}
-
-async function openedSheet(page, className) {
-  const sheet = page.locator(`ion-modal.${className}.show-modal:not(.overlay-hidden)`);
-  await sheet.waitFor();
-  await page.waitForTimeout(450);
-  return sheet;
 }
 
 /** Records today's kind in the daily sheet, and waits until the sheet has gone. */

@@ -6,7 +6,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { signInStartedDaysAgo } from './support/accounts.mjs';
-import { baseUrl, eventually, launchBrowser, openPage, screenshot } from './support/browser.mjs';
+import {
+  baseUrl,
+  eventually,
+  launchBrowser,
+  openPage,
+  screenshot,
+  line,
+} from './support/browser.mjs';
+import { openedSheet, closedSheet } from './support/sheets.mjs';
 import { at, storeChoices, t } from './support/signed_out_pages.mjs';
 
 const password = 'secret12';
@@ -47,25 +55,6 @@ function routeDateOf(page, daysBack) {
 const home = (page) => page.locator('#home-screen');
 const overview = (page) => page.locator('#day-overview-screen:visible');
 const section = (page, code, key) => overview(page).getByRole('region', { name: t(code, key) });
-
-// Without the glyphs of the icon font, which sit in the private use area.
-const line = (text) =>
-  text
-    .replace(/[\uE000-\uF8FF]/g, '')
-    .replace(/\s+/g, ' ')
-    .trim();
-
-async function openedSheet(page, className) {
-  const sheet = page.locator(`ion-modal.${className}.show-modal:not(.overlay-hidden)`);
-  await sheet.waitFor();
-  // Past the slide-in, so taps and screenshots meet it where it stays.
-  await page.waitForTimeout(450);
-  return sheet;
-}
-
-async function closedSheet(page, className) {
-  await page.locator(`ion-modal.${className}:not(.overlay-hidden)`).waitFor({ state: 'detached' });
-}
 
 /** The day's follow-up rows, as their kinds' texts. */
 async function followUpRows(page, code) {

@@ -5,7 +5,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { signInStartedDaysAgo } from './support/accounts.mjs';
-import { eventually, launchBrowser, openPage, screenshot } from './support/browser.mjs';
+import { eventually, launchBrowser, openPage, screenshot, line } from './support/browser.mjs';
+import { openedSheet, closedSheet } from './support/sheets.mjs';
 import { at, storeChoices, t } from './support/signed_out_pages.mjs';
 
 const password = 'secret12';
@@ -38,27 +39,6 @@ async function streakCards(page) {
 /** The long-range figures' texts, in the order shown. */
 async function figures(page) {
   return home(page).locator('[data-testid="user-statistics"] .statistics-card').allInnerTexts();
-}
-
-// Without the glyphs of the icon font, which sit in the private use area.
-const line = (text) =>
-  text
-    .replace(/[\uE000-\uF8FF]/g, '')
-    .replace(/\s+/g, ' ')
-    .trim();
-
-/** The open sheet of the given class, once it has slid in. */
-async function openedSheet(page, className) {
-  const sheet = page.locator(`ion-modal.${className}.show-modal:not(.overlay-hidden)`);
-  await sheet.waitFor();
-  // Past the slide-in, so taps and screenshots meet it where it stays.
-  await page.waitForTimeout(450);
-  return sheet;
-}
-
-/** Waits until the sheet of the given class has gone. */
-async function closedSheet(page, className) {
-  await page.locator(`ion-modal.${className}:not(.overlay-hidden)`).waitFor({ state: 'detached' });
 }
 
 describe('the home page', () => {

@@ -101,3 +101,10 @@ export async function eventually(read, expected, what, timeout = 10_000) {
   }
   assert.fail(`${what}: ${JSON.stringify(last)}`);
 }
+
+/** A shown text on one line, without the icon font's glyphs (in the private use area). */
+export const line = (text) =>
+  text
+    .replace(/[\uE000-\uF8FF]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
