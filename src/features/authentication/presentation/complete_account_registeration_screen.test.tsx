@@ -230,7 +230,7 @@ describe.skipIf(!emulatorHost)('CompleteAccountRegisterationScreen', () => {
     await waitFor(() =>
       expect(shownSnackBars()).toEqual(['Something went wrong. Please try again']),
     );
-    expect(submitButton()).toHaveProperty('disabled', false);
+    await waitFor(() => expect(submitButton()).toHaveProperty('disabled', false));
     expect(shownPath()).toBe(path);
     expect(await stored(user.uid)).toBeUndefined();
     await waitFor(() => expect(loggedReasons()).toHaveLength(2));

@@ -167,7 +167,7 @@ describe('FollowUpSheet', () => {
     expect(closes).toBe(0);
     expect(sheetOfClass('follow-up-sheet-modal').isOpen).toBe(true);
     expect([pressed('Relapse'), pressed('Sad')]).toEqual(['true', 'true']);
-    expect(button('Save')).toHaveProperty('disabled', false);
+    await waitFor(() => expect(button('Save')).toHaveProperty('disabled', false));
     expect(await stored()).toMatchObject({ emotions: [] });
     expect((await stored()).followUps).toHaveLength(4);
 

@@ -121,7 +121,7 @@ describe('HomeSettingsSheet', () => {
       expect(snackBarTexts()).toEqual(['Something went wrong. Please try again']),
     );
     expect(onClose).not.toHaveBeenCalled();
-    expect(deleteButton.getAttribute('aria-busy')).toBe('false');
+    await waitFor(() => expect(deleteButton.getAttribute('aria-busy')).toBe('false'));
     expect(await storedFollowUps(bed.store)).toHaveLength(2);
   });
 });

@@ -120,7 +120,7 @@ describe('extending from the settings sheet', () => {
     await waitFor(() => expect(snackBarTexts()).toHaveLength(1));
     expect(snackBarTexts()[0]).toMatch(/Exception: Failed to extend activity: .*unavailable/);
     expect(screen.getByRole('alertdialog')).toBe(shown);
-    expect(confirm.getAttribute('aria-busy')).toBe('false');
+    await waitFor(() => expect(confirm.getAttribute('aria-busy')).toBe('false'));
     expect((await storedRecord(bed))?.['endDate']).toEqual(Timestamp.fromDate(june(17, 9)));
 
     fireEvent.click(within(shown).getByRole('button', { name: 'Cancel' }));
