@@ -92,6 +92,8 @@ describe('the cloud build in two pages', { skip: cloudSkipped }, () => {
       () => first.consoleMessages.map(({ text }) => text),
       (lines) => lines.some((text) => text.startsWith('[Exception]')),
       'the forced-update check logging its failure',
+      // Remote Config gives up only once its own unreachable fetch has failed.
+      30_000,
     );
     assert.equal(
       await first.page.locator('ion-modal.app-dialog').count(),

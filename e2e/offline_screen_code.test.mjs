@@ -9,8 +9,9 @@ import { at, storeChoices, t } from './support/signed_out_pages.mjs';
 const FATAL = /^\[Crash reports\] fatal error: /;
 
 /** Waits until the forced-update check of the start has run, once the first screen was idle. */
-async function forcedUpdateChecked(page, consoleMessages) {
-  const checked = () => consoleMessages.some(({ text }) => text.startsWith('[Force Update]'));
+async function forcedUpdateChecked(page, consoleMessages, since = 0) {
+  const checked = () =>
+    consoleMessages.slice(since).some(({ text }) => text.startsWith('[Force Update]'));
   const until = Date.now() + 10_000;
   while (!checked() && Date.now() < until) await page.waitForTimeout(50);
   assert.ok(checked(), 'the forced-update check never ran');
@@ -63,8 +64,10 @@ describe('a screen whose code cannot be fetched', () => {
       await page.locator('#forgot-password-screen').waitFor({ state: 'visible' });
 
       // Offline again, a failed fetch leaves the way back to the sign-in page.
+      const beforeReload = consoleMessages.length;
       await page.goto(`${baseUrl()}/onboarding/login`);
       await page.locator('#log-in-screen').waitFor({ state: 'visible' });
+      await forcedUpdateChecked(page, consoleMessages, beforeReload);
       await page.context().setOffline(true);
       await page
         .locator('#log-in-screen')
