@@ -32,6 +32,12 @@ export class DocumentFields {
     return value;
   }
 
+  boolean(key: string): boolean {
+    const value = this.data[key];
+    if (typeof value !== 'boolean') throw this.wrong(key, value, 'a boolean');
+    return value;
+  }
+
   /** A local date-time. */
   date(key: string): Date {
     const value = this.data[key];
@@ -55,9 +61,19 @@ export class DocumentFields {
     return value;
   }
 
+  /** A list whose every element is a text. */
+  texts(key: string): readonly string[] {
+    const value = this.data[key];
+    if (!Array.isArray(value)) throw this.wrong(key, value, 'a list');
+    return this.onlyTexts(key, value);
+  }
+
   /** Missing or null gives an empty list; every element must be a text. */
   optionalTexts(key: string): readonly string[] {
-    const list = this.optionalList(key) ?? [];
+    return this.onlyTexts(key, this.optionalList(key) ?? []);
+  }
+
+  private onlyTexts(key: string, list: readonly StoredValue[]): readonly string[] {
     const wrong = list.find((element) => typeof element !== 'string');
     if (wrong !== undefined) {
       throw new TypeError(
