@@ -3,9 +3,9 @@
 // `npm run bench`; it is no test and sets no pass mark, it prints what it
 // measured beside the goals.
 import { LocalDocumentStore } from '../src/core/platform/document_store';
+import { RecordingDocumentStore } from '../src/core/platform/document_store/recording_document_store';
 import { valueOrUndefined, type ProviderContainer } from '../src/core/state';
 import { homeTestContainer } from '../src/features/home/home_test_kit';
-import { RecordingStore } from '../src/features/vault/activity_writes_test_bed';
 import { firestoreProvider } from '../src/features/vault/application/activities/providers';
 import {
   diariesNotifierProvider,
@@ -74,7 +74,7 @@ export async function runDiariesBench(): Promise<void> {
   });
   const inner = LocalDocumentStore.inMemory();
   await storeDiaries(inner, uid, docs);
-  const store = new RecordingStore(inner);
+  const store = new RecordingDocumentStore(inner);
   const kit = await homeTestContainer({
     now,
     uid,

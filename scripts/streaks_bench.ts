@@ -2,26 +2,13 @@
 // of the home screen over ten years of daily follow-ups in the local store.
 // Run with `npm run bench`; it is no test and sets no pass mark, it prints
 // what it measured against the goal.
-import type {
-  CollectionRef,
-  DocumentRef,
-  DocumentSnapshot,
-  DocumentStore,
-  GetOptions,
-  Query,
-  QuerySnapshot,
-  SetOptions,
-  SnapshotObserver,
-  Unsubscribe,
-  WriteBatch,
-  WriteData,
-} from '../src/core/platform/document_store';
 import {
   LocalDocumentStore,
   Timestamp,
   writeInBatches,
   type BatchWrite,
 } from '../src/core/platform/document_store';
+import { RecordingDocumentStore } from '../src/core/platform/document_store/recording_document_store';
 import { platformProvider } from '../src/core/platform/platform_provider';
 import { createTestPlatform } from '../src/core/platform/test_platform';
 import { ProviderContainer, type ProviderContainerOptions } from '../src/core/state';
@@ -49,69 +36,6 @@ const days = 3650;
 const uid = 'bench-user';
 const goalMs = 20;
 const runs = 50;
-
-/**
- * The local store, counting the documents each read gives back, as Firestore
- * bills them: a read of a missing document counts one, a live query the
- * documents of its first result (later results are not measured here).
- */
-class CountingStore implements DocumentStore {
-  documentsRead = 0;
-
-  constructor(private readonly store: LocalDocumentStore) {}
-
-  doc(path: string): DocumentRef {
-    return this.store.doc(path);
-  }
-  collection(path: string): CollectionRef {
-    return this.store.collection(path);
-  }
-  newDoc(collection: CollectionRef): DocumentRef {
-    return this.store.newDoc(collection);
-  }
-  async get(ref: DocumentRef, options?: GetOptions): Promise<DocumentSnapshot> {
-    const snapshot = await this.store.get(ref, options);
-    this.documentsRead += 1;
-    return snapshot;
-  }
-  async getQuery(query: Query, options?: GetOptions): Promise<QuerySnapshot> {
-    const snapshot = await this.store.getQuery(query, options);
-    this.documentsRead += snapshot.size;
-    return snapshot;
-  }
-  set(ref: DocumentRef, data: WriteData, options?: SetOptions): Promise<void> {
-    return this.store.set(ref, data, options);
-  }
-  update(ref: DocumentRef, data: WriteData): Promise<void> {
-    return this.store.update(ref, data);
-  }
-  delete(ref: DocumentRef): Promise<void> {
-    return this.store.delete(ref);
-  }
-  add(collection: CollectionRef, data: WriteData): Promise<DocumentRef> {
-    return this.store.add(collection, data);
-  }
-  count(query: Query): Promise<number> {
-    return this.store.count(query);
-  }
-  onDocument(ref: DocumentRef, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe {
-    return this.store.onDocument(ref, observer);
-  }
-  onQuery(query: Query, observer: SnapshotObserver<QuerySnapshot>): Unsubscribe {
-    let first = true;
-    return this.store.onQuery(query, {
-      ...observer,
-      next: (snapshot) => {
-        if (first) this.documentsRead += snapshot.size;
-        first = false;
-        observer.next(snapshot);
-      },
-    });
-  }
-  batch(): WriteBatch {
-    return this.store.batch();
-  }
-}
 
 /** Every day one record or more: relapses every 9th day, the other kinds on their own rhythms. */
 function tenYears(now: Date): BatchWrite[] {
@@ -186,7 +110,7 @@ export async function runStreaksBench(): Promise<void> {
   const writes = tenYears(now);
   await writeInBatches(local, writes);
 
-  const counting = new CountingStore(local);
+  const counting = new RecordingDocumentStore(local);
   const platform = createTestPlatform({
     auth: new SignedInAuth({ uid, email: null, displayName: null }),
     documentStore: async () => counting,

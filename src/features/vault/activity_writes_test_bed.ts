@@ -1,5 +1,5 @@
 // For tests and benches only: the activities' repository and service over a
-// store that records its commits, a reminder scheduler on recording
+// recording store, a reminder scheduler on recording
 // notifications and a clock the test moves.
 import {
   EventAnalyticsClient,
@@ -10,23 +10,12 @@ import {
   type ReminderTestBed,
 } from '../../core/notifications/notifications_test_kit';
 import {
-  DocumentStoreError,
   LocalDocumentStore,
   query,
   Timestamp,
-  type CollectionRef,
-  type DocumentRef,
-  type DocumentSnapshot,
   type DocumentStore,
-  type GetOptions,
-  type Query,
-  type QuerySnapshot,
-  type SetOptions,
-  type SnapshotObserver,
-  type Unsubscribe,
-  type WriteBatch,
-  type WriteData,
 } from '../../core/platform/document_store';
+import { RecordingDocumentStore } from '../../core/platform/document_store/recording_document_store';
 import { platformProvider } from '../../core/platform/platform_provider';
 import { createTestPlatform } from '../../core/platform/test_platform';
 import { ProviderContainer } from '../../core/state';
@@ -50,131 +39,6 @@ export class RecordingAnalytics extends EventAnalyticsClient {
 
   protected async sendEvent(operation: AnalyticsEventOperation): Promise<void> {
     this.events.push(operation);
-  }
-}
-
-export interface RecordedWrite {
-  readonly kind: 'set' | 'update' | 'delete';
-  readonly path: string;
-}
-
-/**
- * A store passing everything through to another, keeping each committed
- * batch's writes in order (a single set, update, delete or add counts as a
- * batch of one), counting the documents read (a missing document counts one,
- * as Firestore bills it; a listener's snapshot counts all it holds, as a first
- * snapshot is billed), and failing the commit numbered `failCommit` (from 1)
- * as the store would refuse it.
- */
-export class RecordingStore implements DocumentStore {
-  readonly commits: RecordedWrite[][] = [];
-  documentsRead = 0;
-  failCommit: number | undefined;
-  #attempts = 0;
-
-  constructor(readonly inner: DocumentStore) {}
-
-  /** Makes the commit `n` from now fail (1: the next one). */
-  failCommitAfter(n: number): void {
-    this.failCommit = this.#attempts + n;
-  }
-
-  /** Every write committed so far, in order. */
-  get writes(): RecordedWrite[] {
-    return this.commits.flat();
-  }
-
-  doc(path: string): DocumentRef {
-    return this.inner.doc(path);
-  }
-  collection(path: string): CollectionRef {
-    return this.inner.collection(path);
-  }
-  newDoc(collection: CollectionRef): DocumentRef {
-    return this.inner.newDoc(collection);
-  }
-  async get(ref: DocumentRef, options?: GetOptions): Promise<DocumentSnapshot> {
-    const snapshot = await this.inner.get(ref, options);
-    this.documentsRead += 1;
-    return snapshot;
-  }
-  async getQuery(query: Query, options?: GetOptions): Promise<QuerySnapshot> {
-    const snapshot = await this.inner.getQuery(query, options);
-    this.documentsRead += snapshot.size;
-    return snapshot;
-  }
-  count(query: Query): Promise<number> {
-    // Firestore bills a count by the thousand documents counted, at least one read.
-    this.documentsRead += 1;
-    return this.inner.count(query);
-  }
-  set(ref: DocumentRef, data: WriteData, options?: SetOptions): Promise<void> {
-    return this.#single({ kind: 'set', path: ref.path }, () => this.inner.set(ref, data, options));
-  }
-  update(ref: DocumentRef, data: WriteData): Promise<void> {
-    return this.#single({ kind: 'update', path: ref.path }, () => this.inner.update(ref, data));
-  }
-  delete(ref: DocumentRef): Promise<void> {
-    return this.#single({ kind: 'delete', path: ref.path }, () => this.inner.delete(ref));
-  }
-  async add(collection: CollectionRef, data: WriteData): Promise<DocumentRef> {
-    const ref = this.inner.newDoc(collection);
-    await this.set(ref, data);
-    return ref;
-  }
-  onDocument(ref: DocumentRef, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe {
-    return this.inner.onDocument(ref, {
-      ...observer,
-      next: (snapshot) => {
-        this.documentsRead += 1;
-        observer.next(snapshot);
-      },
-    });
-  }
-  onQuery(query: Query, observer: SnapshotObserver<QuerySnapshot>): Unsubscribe {
-    return this.inner.onQuery(query, {
-      ...observer,
-      next: (snapshot) => {
-        this.documentsRead += snapshot.size;
-        observer.next(snapshot);
-      },
-    });
-  }
-
-  batch(): WriteBatch {
-    const inner = this.inner.batch();
-    const writes: RecordedWrite[] = [];
-    const batch: WriteBatch = {
-      set: (ref, data, options) => {
-        writes.push({ kind: 'set', path: ref.path });
-        inner.set(ref, data, options);
-        return batch;
-      },
-      update: (ref, data) => {
-        writes.push({ kind: 'update', path: ref.path });
-        inner.update(ref, data);
-        return batch;
-      },
-      delete: (ref) => {
-        writes.push({ kind: 'delete', path: ref.path });
-        inner.delete(ref);
-        return batch;
-      },
-      commit: () => this.#commit(writes, () => inner.commit()),
-    };
-    return batch;
-  }
-
-  async #single(write: RecordedWrite, run: () => Promise<void>): Promise<void> {
-    await this.#commit([write], run);
-  }
-
-  async #commit(writes: readonly RecordedWrite[], run: () => Promise<void>): Promise<void> {
-    if (++this.#attempts === this.failCommit) {
-      throw new DocumentStoreError('unavailable', 'The commit failed: an injected fault');
-    }
-    await run();
-    this.commits.push([...writes]);
   }
 }
 
@@ -208,7 +72,7 @@ export async function writesTestBed(options: WritesTestBedOptions) {
   const container = new ProviderContainer({
     overrides: [platformProvider.overrideWithValue(platform)],
   });
-  const store = new RecordingStore(options.store ?? LocalDocumentStore.inMemory());
+  const store = new RecordingDocumentStore(options.store ?? LocalDocumentStore.inMemory());
   const catalogue: StoredActivity[] = [];
   for (const seed of options.activities ?? []) {
     catalogue.push(await storeActivity(store.inner, seed));

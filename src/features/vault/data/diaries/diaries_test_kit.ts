@@ -6,8 +6,8 @@ import {
   type DocumentStore,
   type WriteData,
 } from '../../../../core/platform/document_store';
+import { RecordingDocumentStore } from '../../../../core/platform/document_store/recording_document_store';
 import { homeTestContainer } from '../../../home/home_test_kit';
-import { RecordingStore } from '../../activity_writes_test_bed';
 import { FirebaseDiariesRepository } from './firebase_diaries_repository';
 import { userNotesPath } from './diary_paths';
 
@@ -65,7 +65,7 @@ export interface DiariesTestBedOptions {
  */
 export async function diariesTestBed(options: DiariesTestBedOptions) {
   const kit = await homeTestContainer({ now: options.now, uid: options.uid });
-  const store = new RecordingStore(options.store ?? LocalDocumentStore.inMemory());
+  const store = new RecordingDocumentStore(options.store ?? LocalDocumentStore.inMemory());
   const repository = new FirebaseDiariesRepository(async () => store, kit.auth, kit.container);
   return {
     ...kit,
