@@ -120,4 +120,42 @@ describe('the Ionic components the screens are built from', () => {
       `the page threw; its console:\n${consoleTranscript()}`,
     );
   });
+
+  test('the infinite scroll loads more as its end comes near, until it is disabled', async () => {
+    const { page, pageErrors, consoleTranscript } = await openPage(browser);
+    await page.goto(`${baseUrl()}/e2e/pages/ionic_components.html`);
+    await page.locator('ion-tab-button', { hasText: 'Scroll' }).click();
+    await page.getByText('Row 40', { exact: true }).waitFor({ state: 'attached' });
+    assert.deepEqual(
+      await undefinedElements(page, ['ion-infinite-scroll', 'ion-infinite-scroll-content']),
+      [],
+    );
+    const scrollToEnd = () =>
+      page.evaluate(async () => {
+        const content = [...document.querySelectorAll('ion-content')].find(
+          (element) => element.closest('.ion-page-hidden') === null,
+        );
+        await content.scrollToBottom(0);
+      });
+
+    await scrollToEnd();
+    await page
+      .locator('ion-infinite-scroll.infinite-scroll-loading')
+      .waitFor({ state: 'attached' });
+    await screenshot(page, 'ionic_components_infinite_scroll_loading');
+    await page.getByText('Row 80', { exact: true }).waitFor({ state: 'attached' });
+    await scrollToEnd();
+    await page.getByText('Row 120', { exact: true }).waitFor({ state: 'attached' });
+    // Disabled, it hides and asks for nothing more.
+    await page.locator('ion-infinite-scroll').waitFor({ state: 'hidden' });
+    await scrollToEnd();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('Row 121', { exact: true }).count(), 0);
+
+    assert.deepEqual(
+      pageErrors.map((error) => error.message),
+      [],
+      `the page threw; its console:\n${consoleTranscript()}`,
+    );
+  });
 });

@@ -30,7 +30,7 @@ import '@ionic/react/css/typography.css';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
-import { SelectControl } from '../../src/core/shared_widgets/ionic_controls';
+import { InfiniteScrollControl, SelectControl } from '../../src/core/shared_widgets/ionic_controls';
 
 function OverlaysTab(): ReactNode {
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -97,6 +97,28 @@ function SecondTab(): ReactNode {
   );
 }
 
+// Pages of 40 rows, three in all, each a moment late as a read would be.
+function ScrollTab(): ReactNode {
+  const [rows, setRows] = useState(40);
+  const loadMore = () =>
+    new Promise<void>((resolve) =>
+      setTimeout(() => {
+        setRows((shown) => shown + 40);
+        resolve();
+      }, 300),
+    );
+  return (
+    <IonPage>
+      <IonContent className="ion-padding">
+        {Array.from({ length: rows }, (_, index) => (
+          <p key={index}>{`Row ${index + 1}`}</p>
+        ))}
+        <InfiniteScrollControl disabled={rows >= 120} onInfinite={loadMore} threshold="200px" />
+      </IonContent>
+    </IonPage>
+  );
+}
+
 function ComponentsPage(): ReactNode {
   return (
     <IonApp>
@@ -105,6 +127,7 @@ function ComponentsPage(): ReactNode {
           <IonRouterOutlet>
             <Route path="/tabs/overlays" element={<OverlaysTab />} />
             <Route path="/tabs/second" element={<SecondTab />} />
+            <Route path="/tabs/scroll" element={<ScrollTab />} />
           </IonRouterOutlet>
           <IonTabBar slot="bottom">
             <IonTabButton tab="overlays" href="/tabs/overlays">
@@ -112,6 +135,9 @@ function ComponentsPage(): ReactNode {
             </IonTabButton>
             <IonTabButton tab="second" href="/tabs/second">
               <IonLabel>Second</IonLabel>
+            </IonTabButton>
+            <IonTabButton tab="scroll" href="/tabs/scroll">
+              <IonLabel>Scroll</IonLabel>
             </IonTabButton>
           </IonTabBar>
         </IonTabs>

@@ -1,4 +1,4 @@
-// Ionic's switch, check box, date-time picker and select, drawn as its custom
+// Ionic's switch, check box, date-time picker, select and infinite scroll, drawn as its custom
 // elements for the screens loaded on demand. Taken from @ionic/react instead,
 // their wrappers would sit in its one module, which the start bundle holds,
 // and each wrapper defines its element (with all it needs) as that module
@@ -7,6 +7,9 @@ import { defineCustomElement as defineCheckbox } from '@ionic/core/components/io
 import type { IonCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import type { IonDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import type { IonInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import type { IonSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
@@ -15,18 +18,20 @@ import type { IonToggle } from '@ionic/core/components/ion-toggle.js';
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useEvent, useProperties, type ElementAttributes } from './_ionic_elements';
 import './ionic_controls.css';
-import './ionic_controls.css';
 
 defineCheckbox();
 defineDatetime();
 defineToggle();
 defineSelect();
 defineSelectOption();
+defineInfiniteScroll();
+defineInfiniteScrollContent();
 
 type CheckboxElement = typeof IonCheckbox.prototype;
 type DatetimeElement = typeof IonDatetime.prototype;
 type ToggleElement = typeof IonToggle.prototype;
 type SelectElement = typeof IonSelect.prototype;
+type InfiniteScrollElement = typeof IonInfiniteScroll.prototype;
 
 // React's own way to type elements it does not know is a namespace.
 declare module 'react' {
@@ -37,6 +42,8 @@ declare module 'react' {
       'ion-datetime': ElementAttributes<DatetimeElement>;
       'ion-toggle': ElementAttributes<ToggleElement>;
       'ion-select': ElementAttributes<SelectElement>;
+      'ion-infinite-scroll': ElementAttributes<InfiniteScrollElement>;
+      'ion-infinite-scroll-content': { readonly 'loading-spinner'?: string };
       'ion-select-option': {
         readonly value: string;
         readonly key?: string;
@@ -175,5 +182,42 @@ export function SelectControl({
         </ion-select-option>
       ))}
     </ion-select>
+  );
+}
+
+export interface InfiniteScrollControlProps {
+  /** Set once nothing more is to be loaded: the control hides and stops listening. */
+  readonly disabled: boolean;
+  /**
+   * Loads more when the end of the scrolled content comes within `threshold`;
+   * the control shows its spinner until the promise settles, whatever its outcome.
+   */
+  readonly onInfinite: () => Promise<void>;
+  /** The distance from the end, in pixels ("200px") or a share of the view ("15%"). */
+  readonly threshold: string;
+  readonly className?: string;
+}
+
+/** Ionic's infinite scroll with its spinner; it must sit inside the page's scrolled content. */
+export function InfiniteScrollControl({
+  disabled,
+  onInfinite,
+  threshold,
+  className,
+}: InfiniteScrollControlProps) {
+  const ref = useRef<InfiniteScrollElement>(null);
+  useProperties(ref, { disabled, threshold });
+  useEvent<undefined>(ref, 'ionInfinite', () => {
+    const element = ref.current;
+    // Ionic fires no further event until it is told the load has ended.
+    void onInfinite().finally(() => void element?.complete());
+  });
+  return (
+    <ion-infinite-scroll
+      ref={ref}
+      className={['app-infinite-scroll', className].filter(Boolean).join(' ')}
+    >
+      <ion-infinite-scroll-content loading-spinner="circular" />
+    </ion-infinite-scroll>
   );
 }
