@@ -24,7 +24,8 @@ interface AppDialogViewProps {
 // Drawn in a root of its own, outside the app's view tree: every colour is
 // one of the palette's CSS variables.
 function AppDialogView({ options, Select, close, shown }: AppDialogViewProps): ReactNode {
-  const { title, titleTone, content, confirmLabel, confirmTone, cancelLabel, closeLabel } = options;
+  const { title, titleTone, content, confirmLabel, confirmTone, cancelLabel, cancelTone } = options;
+  const { closeLabel } = options;
   const [choice, setChoice] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
@@ -89,7 +90,7 @@ function AppDialogView({ options, Select, close, shown }: AppDialogViewProps): R
         {cancelLabel === undefined ? null : (
           <button
             type="button"
-            className="app-dialog-action cancel"
+            className={`app-dialog-action cancel ${cancelTone === 'grey' ? 'grey' : ''}`}
             style={TextStyles.small}
             onClick={() => close(false)}
           >
@@ -125,7 +126,8 @@ export async function presentAppDialog(options: AlertDialogOptions): Promise<Ale
   const modal = document.createElement('ion-modal');
   // Ionic's focus trap would fight the one of a sheet beneath for the focus.
   modal.className = 'app-dialog ion-disable-focus-trap';
-  modal.backdropDismiss = false;
+  // Ionic's own dismissal (a tap beside it, the back action) leaves the answer unset.
+  modal.backdropDismiss = options.dismissible === true;
   const host = document.createElement('div');
   // Ionic's own content host, so presenting does not wrap it.
   host.className = 'app-dialog-body ion-delegate-host';

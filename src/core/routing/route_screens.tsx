@@ -66,7 +66,10 @@ export const routeScreens: Readonly<Record<RouteName, ScreenCode>> = {
     () => import('../../features/home/presentation/day_overview/day_overview_screen'),
     'DayOverviewScreen',
   ),
-  vault: leadingToActivities(vault, 'VaultScreen'),
+  vault: leadingToActivities(
+    () => import('../../features/vault/presentation/vault/vault_screen'),
+    'VaultScreen',
+  ),
   activities: onDemand(activityScreens, 'ActivitiesScreen'),
   allTasks: onDemand(activityScreens, 'AllTasksScreen'),
   ongoingActivity: onDemand(activityScreens, 'OngoingActivitiyScreen'),
@@ -86,7 +89,10 @@ export const routeScreens: Readonly<Record<RouteName, ScreenCode>> = {
   contents: onDemand(vault, 'ContentScreen'),
   contentLists: onDemand(vault, 'ContentListsScreen'),
   contentType: onDemand(vault, 'ContentTypeScreen'),
-  vaultSettings: onDemand(vault, 'VaultSettingsScreen'),
+  vaultSettings: onDemand(
+    () => import('../../features/vault/presentation/vault_settings/vault_settings_screen'),
+    'VaultSettingsScreen',
+  ),
   activitiesNotifications: onDemand(activityScreens, 'ActivitiesNotificationsSettingsScreen'),
   account: onDemand(account, 'AccountScreen'),
   accountDelete: onDemand(account, 'DeleteAccountScreen'),

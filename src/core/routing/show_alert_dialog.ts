@@ -18,6 +18,8 @@ export interface AlertDialogOptions {
   readonly confirmTone?: AlertDialogTone;
   /** With a label, a cancelling action stands before the confirming one; it is never busy. */
   readonly cancelLabel?: string;
+  /** 'grey' sets the cancelling action back from an error-toned confirm. */
+  readonly cancelTone?: 'normal' | 'grey';
   /** With a label (read by screen readers), a close icon beside the title. */
   readonly closeLabel?: string;
   /** A drop-down under the text: the confirming action reacts only once one is chosen. */
@@ -34,6 +36,8 @@ export interface AlertDialogOptions {
   readonly onConfirm?: (choice: string | undefined, shown: () => boolean) => Promise<boolean>;
   /** Aborting closes the dialog without an answer. */
   readonly signal?: AbortSignal;
+  /** A tap beside the dialog or the back action closes it without an answer; off by default. */
+  readonly dismissible?: boolean;
 }
 
 /** true for the confirming action, false for the cancelling one, undefined without an answer. */
@@ -42,7 +46,7 @@ export type AlertDialogAnswer = boolean | undefined;
 /**
  * The app's modal dialog, over every page: a title, a text, an optional
  * drop-down, an optional cancelling action and a confirming one that can be
- * busy; a tap outside does not close it. It is drawn on Ionic's modal by a
+ * busy; a tap outside does not close it unless it is `dismissible`. It is drawn on Ionic's modal by a
  * module fetched when a dialog is first shown, so none of it weighs on the
  * start of the app.
  *
