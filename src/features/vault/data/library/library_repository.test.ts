@@ -269,11 +269,18 @@ describe.each(stores)('the library on %s', { retry: 2 }, (_name, openStore) => {
     expect(names(await repository.getContentByType('type-2'))).toEqual(['Book']);
   });
 
-  it('fails "Content list not found" for an id naming no list', async () => {
-    const { repository } = await libraryOver({});
-    const error = await failureOf(repository.getListDetails('nowhere'));
+  it.each([
+    ['nowhere', 'Content list not found'],
+    // A list's id stays one segment, so it never reaches a content document.
+    ['../content/a', '"../content/a" is not a valid content list id'],
+  ])('fails to open the list %j', async (listId, message) => {
+    const { repository } = await libraryOver({
+      ...defaultRelations,
+      content: { a: contentData({ name: 'A', createdAt: day(1) }) },
+    });
+    const error = await failureOf(repository.getListDetails(listId));
     expect(error).toBeInstanceOf(Error);
-    expect((error as Error).message).toBe('Content list not found');
+    expect((error as Error).message).toBe(message);
   });
 
   describe('search', () => {
