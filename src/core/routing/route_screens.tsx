@@ -11,6 +11,7 @@ const home = () => import('../../features/home/presentation/home/home_screen');
 const vault = () => import('./placeholders/vault_screens');
 const activityScreens = () =>
   import('../../features/vault/presentation/activities/activity_screens');
+const libraryScreens = () => import('../../features/vault/presentation/library/library_screens');
 const account = () => import('./placeholders/account_screens');
 const onDemand = ScreenCode.onDemand;
 
@@ -84,11 +85,11 @@ export const routeScreens: Readonly<Record<RouteName, ScreenCode>> = {
     () => import('../../features/vault/presentation/diaries/diary_screen'),
     'DiaryScreen',
   ),
-  library: onDemand(vault, 'LibraryScreen'),
-  libraryList: onDemand(vault, 'ListScreen'),
+  library: onDemand(libraryScreens, 'LibraryScreen'),
+  libraryList: onDemand(libraryScreens, 'ListScreen'),
   contents: onDemand(vault, 'ContentScreen'),
-  contentLists: onDemand(vault, 'ContentListsScreen'),
-  contentType: onDemand(vault, 'ContentTypeScreen'),
+  contentLists: onDemand(libraryScreens, 'ContentListsScreen'),
+  contentType: onDemand(libraryScreens, 'ContentTypeScreen'),
   vaultSettings: onDemand(
     () => import('../../features/vault/presentation/vault_settings/vault_settings_screen'),
     'VaultSettingsScreen',

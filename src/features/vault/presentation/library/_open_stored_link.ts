@@ -1,18 +1,22 @@
 import { useCallback } from 'react';
+import { logCaughtError } from '../../../../core/monitoring/monitoring_providers';
 import { useRead } from '../../../../core/state';
 import { urlLauncherProvider } from '../../../../core/utils/url_launcher';
 
 /**
  * Opens an item's stored link in an outside app, without waiting. Only web links
- * open; a refused or failed one shows nothing and its error goes to the app's
- * hook for uncaught errors.
+ * open; a refused or failed one shows nothing. Its error is logged here rather
+ * than left to escape, so a refused link never surfaces as an uncaught failure.
  */
 export function useOpenStoredLink(): (link: string) => void {
-  const { read } = useRead();
+  const access = useRead();
   return useCallback(
     (link: string) => {
-      void read(urlLauncherProvider).launchStoredLink(link);
+      access
+        .read(urlLauncherProvider)
+        .launchStoredLink(link)
+        .catch((error: unknown) => logCaughtError(access, error));
     },
-    [read],
+    [access],
   );
 }
