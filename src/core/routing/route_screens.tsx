@@ -8,7 +8,6 @@ import type { RouteName } from './route_table';
 import { ScreenCode } from './screen_code';
 
 const home = () => import('../../features/home/presentation/home/home_screen');
-const vault = () => import('./placeholders/vault_screens');
 const activityScreens = () =>
   import('../../features/vault/presentation/activities/activity_screens');
 const libraryScreens = () => import('../../features/vault/presentation/library/library_screens');
@@ -87,7 +86,7 @@ export const routeScreens: Readonly<Record<RouteName, ScreenCode>> = {
   ),
   library: onDemand(libraryScreens, 'LibraryScreen'),
   libraryList: onDemand(libraryScreens, 'ListScreen'),
-  contents: onDemand(vault, 'ContentScreen'),
+  contents: onDemand(libraryScreens, 'ContentScreen'),
   contentLists: onDemand(libraryScreens, 'ContentListsScreen'),
   contentType: onDemand(libraryScreens, 'ContentTypeScreen'),
   vaultSettings: onDemand(
