@@ -1,11 +1,8 @@
-// The first local-mode start's writes: every catalogue document, then the marker.
+// The writes of a local-mode start that fills the catalogues: every document, then the marker.
 import { serverTimestamp, type DocumentStore } from '../document_store';
 import { writeInBatches } from '../document_store/write_in_batches';
 import { catalogueWrites } from './_catalogue_writes';
-import { SEED_MARKER_PATH } from './seed_catalogues';
-
-// Recorded in the marker, so a store can tell which fixture filled it.
-const SEED_VERSION = 1;
+import { SEED_MARKER_PATH, SEED_VERSION } from './seed_catalogues';
 
 export async function fillCatalogues(store: DocumentStore): Promise<void> {
   await writeInBatches(store, catalogueWrites());

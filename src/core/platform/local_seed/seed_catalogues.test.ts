@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { LocalDocumentStore, query, Timestamp, type FaultOperation } from '../document_store';
+import { lucideGlyphs } from '../../utils/icon_mapper';
+import {
+  LocalDocumentStore,
+  query,
+  Timestamp,
+  type FaultOperation,
+  type WriteData,
+} from '../document_store';
 import { activityFixture } from './activity_fixture';
-import type { FixtureDifficulty, FixtureFrequency } from './fixture_types';
+import type { ContentFixture, FixtureDifficulty, FixtureFrequency } from './fixture_types';
 import { libraryFixture } from './library_fixture';
-import { seedLocalCatalogues } from './seed_catalogues';
+import { SEED_VERSION, seedLocalCatalogues } from './seed_catalogues';
 
 const { contentTypes, contentCategories, contentOwners, content, contentLists } = libraryFixture;
 
@@ -94,6 +101,97 @@ describe('seedLocalCatalogues()', () => {
     expect((await store.get(store.doc('content/habits-and-the-brain'))).exists).toBe(false);
   });
 
+  it.each<readonly [string, WriteData, boolean]>([
+    ['an older version', { version: SEED_VERSION - 1 }, true],
+    ['no version', {}, true],
+    ['a version that is no number', { version: String(SEED_VERSION) }, true],
+    ['this version', { version: SEED_VERSION }, false],
+    ['a later version', { version: SEED_VERSION + 1 }, false],
+  ])('over a marker of %s (%o), seeds again: %s', async (_, marker, seedsAgain) => {
+    const store = LocalDocumentStore.inMemory();
+    await seedLocalCatalogues(store);
+    await store.set(store.doc('localSeed/catalogues'), marker);
+    await store.delete(store.doc('content/habits-and-the-brain'));
+    await store.update(store.doc('content/anchor-breaths'), { contentName: 'An edit' });
+
+    expect(await seedLocalCatalogues(store)).toEqual({ seeded: seedsAgain });
+
+    const restored = (await store.get(store.doc('content/habits-and-the-brain'))).exists;
+    const name = (await store.get(store.doc('content/anchor-breaths'))).data?.['contentName'];
+    const version = (await store.get(store.doc('localSeed/catalogues'))).data?.['version'];
+    if (seedsAgain) {
+      expect({ restored, name, version }).toEqual({
+        restored: true,
+        name: 'Anchor Breaths for a Calm Mind',
+        version: SEED_VERSION,
+      });
+      await expectEveryCatalogueSeeded(store);
+    } else {
+      expect({ restored, name, version }).toEqual({
+        restored: false,
+        name: 'An edit',
+        version: marker['version'],
+      });
+    }
+  });
+
+  it('stores every library key with the type its reader checks', async () => {
+    const store = LocalDocumentStore.inMemory();
+    await seedLocalCatalogues(store);
+    const text = 'text';
+    const flag = 'boolean';
+    const forms: Record<string, Record<string, string>> = {
+      content: {
+        contentCategoryId: text,
+        contentOwnerId: text,
+        contentTypeId: text,
+        contentLanguage: text,
+        contentLink: text,
+        contentName: text,
+        createdAt: 'timestamp',
+        updatedAt: 'timestamp',
+        isActive: flag,
+        isDeleted: flag,
+      },
+      contentCategories: { categoryName: text, contentCategoryIconName: text, isActive: flag },
+      contentOwners: { ownerName: text, ownerSource: text, isActive: flag },
+      contentTypes: { contentTypeName: text, contentTypeIconName: text, isActive: flag },
+      contentLists: {
+        listName: text,
+        listDescription: text,
+        contentListIconName: text,
+        listContentIds: 'texts',
+        isActive: flag,
+        isFeatured: flag,
+      },
+    };
+    const kindOf = (value: unknown): string => {
+      if (typeof value === 'string') return text;
+      if (typeof value === 'boolean') return flag;
+      if (value instanceof Timestamp) return 'timestamp';
+      if (Array.isArray(value) && value.every((element) => typeof element === 'string'))
+        return 'texts';
+      return `other (${JSON.stringify(value)})`;
+    };
+
+    const unlike: string[] = [];
+    for (const [collection, form] of Object.entries(forms)) {
+      const snapshot = await store.getQuery(query(store.collection(collection)));
+      expect(snapshot.size).toBeGreaterThan(0);
+      for (const doc of snapshot.docs) {
+        const stored = Object.fromEntries(
+          Object.entries(doc.data).map(([key, value]) => [key, kindOf(value)]),
+        );
+        if (JSON.stringify(stored, Object.keys(form)) !== JSON.stringify(form)) {
+          unlike.push(`${collection}/${doc.id}: ${JSON.stringify(stored)}`);
+        } else if (Object.keys(stored).length !== Object.keys(form).length) {
+          unlike.push(`${collection}/${doc.id} holds other keys: ${Object.keys(stored).join()}`);
+        }
+      }
+    }
+    expect(unlike).toEqual([]);
+  });
+
   it.each<FaultOperation>(['get', 'commit', 'set'])(
     'leaves no marker when its %s fails, so the next start seeds in full',
     async (op) => {
@@ -117,13 +215,15 @@ const isEnglishText = (text: string): boolean => latin.test(text) && !arabic.tes
 const messageKey = /^[a-z]+(-[a-z]+)*$/;
 const camelCaseIcon = /^[a-z][a-zA-Z0-9]*$/;
 // Reserved example domains only, so no seeded link points at a real site.
-const neutralHosts = new Set(['example.org', 'example.com', 'example.net']);
+const neutralHosts = new Set(['example.org', 'example.com']);
 
 function isNeutralHttpsLink(link: string): boolean {
   if (!URL.canParse(link)) return false;
   const url = new URL(link);
   return url.protocol === 'https:' && neutralHosts.has(url.hostname);
 }
+
+const isShown = (item: ContentFixture): boolean => item.isActive && !item.isDeleted;
 
 function duplicates(ids: readonly string[]): string[] {
   return ids.filter((id, index) => ids.indexOf(id) !== index);
@@ -185,6 +285,85 @@ describe('the catalogue fixture', () => {
     expect(activeLists.some((list) => list.isFeatured)).toBe(true);
     expect(activeLists.some((list) => !list.isFeatured)).toBe(true);
     expect(activeLists.filter((list) => list.listContentIds.length === 0)).toEqual([]);
+  });
+
+  it('holds over 60 shown items of five types or more, half in each language, and hidden ones', () => {
+    const shown = content.filter(isShown);
+    expect(shown.length).toBeGreaterThanOrEqual(60);
+    expect(new Set(shown.map((item) => item.contentTypeId)).size).toBeGreaterThanOrEqual(5);
+    const arabicShown = shown.filter((item) => item.contentLanguage === 'ar').length;
+    expect(arabicShown).toBe(shown.length - arabicShown);
+    expect(content.some((item) => item.isDeleted)).toBe(true);
+    expect(content.some((item) => !item.isActive && !item.isDeleted)).toBe(true);
+  });
+
+  it('shows a clear newest six, each added at its own time', () => {
+    const times = content
+      .filter(isShown)
+      .map((item) => Date.parse(item.createdAt))
+      .sort((a, b) => b - a);
+    expect(new Set(times.slice(0, 7)).size).toBe(7);
+  });
+
+  it('holds featured, plain and switched-off lists, one shown list naming a deleted and a switched-off item', () => {
+    const byId = new Map(content.map((item) => [item.id, item]));
+    const active = contentLists.filter((list) => list.isActive);
+    expect(active.filter((list) => list.isFeatured).length).toBeGreaterThan(0);
+    expect(active.filter((list) => !list.isFeatured).length).toBeGreaterThan(0);
+    expect(contentLists.some((list) => !list.isActive && list.isFeatured)).toBe(true);
+
+    const naming = (
+      list: (typeof contentLists)[number],
+      hidden: (item: ContentFixture) => boolean,
+    ) =>
+      list.listContentIds.some((id) => {
+        const item = byId.get(id);
+        return item !== undefined && hidden(item);
+      });
+    const mixed = active.filter(
+      (list) =>
+        naming(list, (item) => item.isDeleted) &&
+        naming(list, (item) => !item.isActive && !item.isDeleted) &&
+        naming(list, isShown),
+    );
+    expect(mixed.map((list) => list.id)).not.toEqual([]);
+  });
+
+  // A search page reads the shown items in ascending id until it has 10
+  // matches: each word must need more than three chunks of 10 for its first
+  // page and leave matches for a second one.
+  it.each([
+    ['calm', 'en'],
+    ['سكينة', 'ar'],
+  ])('spreads the search word "%s" over names far apart by id', (word, language) => {
+    const ids = content
+      .filter(isShown)
+      .map((item) => item.id)
+      .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    const matchAt = ids.flatMap((id, index) => {
+      const item = content.find((each) => each.id === id);
+      return item?.contentName.toLowerCase().includes(word) ? [index] : [];
+    });
+    const matched = content.filter(
+      (item) => isShown(item) && item.contentName.toLowerCase().includes(word),
+    );
+
+    expect(matchAt.length).toBeGreaterThan(10);
+    expect(matchAt[9]).toBeGreaterThanOrEqual(30);
+    expect(matchAt[0]).toBeGreaterThan(0);
+    expect(new Set(matched.map((item) => item.contentLanguage))).toEqual(new Set([language]));
+    expect(
+      content.filter((item) => !isShown(item) && item.contentName.toLowerCase().includes(word)),
+    ).toHaveLength(1);
+  });
+
+  it('names only icons the icon table holds', () => {
+    const icons = [
+      ...contentTypes.map((type) => type.contentTypeIconName),
+      ...contentCategories.map((category) => category.contentCategoryIconName),
+      ...contentLists.map((list) => list.contentListIconName),
+    ];
+    expect(icons.filter((icon) => !Object.hasOwn(lucideGlyphs, icon))).toEqual([]);
   });
 
   it('writes each stored text in its language, and names as keys where screens translate them', () => {
