@@ -1,5 +1,6 @@
 // The diaries' reads under firestore.rules, on the Firestore emulator: the list
-// ordered by "timestamp" and a day's range, each only for the diaries' owner.
+// ordered by "timestamp" and a day's range, and the erasure of every diary in
+// a batch, each only for the diaries' owner.
 import {
   assertFails,
   assertSucceeds,
@@ -7,6 +8,7 @@ import {
 } from '@firebase/rules-unit-testing';
 import {
   collection,
+  deleteDoc,
   doc,
   getDocs,
   orderBy,
@@ -14,6 +16,7 @@ import {
   setDoc,
   Timestamp,
   where,
+  writeBatch,
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -80,5 +83,54 @@ describe.skipIf(emulatorHost === undefined)('firestore.rules for the diaries', (
   ])('refuses %s to another user and to nobody', async (_case, reading) => {
     await assertFails(getDocs(reading(bob)));
     await assertFails(getDocs(reading(nobody)));
+  });
+
+  describe('erasing every diary', () => {
+    const stored = ['e1', 'e2'];
+    const seed = () =>
+      env.withSecurityRulesDisabled(async (admin) => {
+        const store = modular(admin.firestore());
+        for (const id of stored) {
+          await setDoc(doc(store, `users/carol/userNotes/${id}`), {
+            title: id,
+            body: '',
+            timestamp: Timestamp.fromDate(dayStart),
+          });
+        }
+      });
+    const carol = () => modular(env.authenticatedContext('carol').firestore());
+    const eraseAll = async (store: Firestore) => {
+      const batch = writeBatch(store);
+      for (const id of stored) batch.delete(doc(store, `users/carol/userNotes/${id}`));
+      await batch.commit();
+    };
+    const left = async () => {
+      let ids: string[] = [];
+      await env.withSecurityRulesDisabled(async (admin) => {
+        const snapshot = await getDocs(
+          collection(modular(admin.firestore()), 'users/carol/userNotes'),
+        );
+        ids = snapshot.docs.map((d) => d.id);
+      });
+      return ids;
+    };
+
+    it('lets the owner list them and delete them in one batch', async () => {
+      await seed();
+      const listed = await assertSucceeds(getDocs(collection(carol(), 'users/carol/userNotes')));
+      expect(listed.docs.map((d) => d.id)).toEqual(stored);
+      await assertSucceeds(eraseAll(carol()));
+      expect(await left()).toEqual([]);
+    });
+
+    it.each([
+      ['another user', () => bob],
+      ['nobody', () => nobody],
+    ])('refuses the batch and a single delete to %s', async (_case, client) => {
+      await seed();
+      await assertFails(eraseAll(client()));
+      await assertFails(deleteDoc(doc(client(), 'users/carol/userNotes/e1')));
+      expect(await left()).toEqual(stored);
+    });
   });
 });
