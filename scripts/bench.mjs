@@ -17,3 +17,7 @@ const diaries = (
   await runnerImport('/scripts/diaries_bench.ts', { root: process.cwd(), logLevel: 'error' })
 ).module;
 await diaries.runDiariesBench();
+const library = (
+  await runnerImport('/scripts/library_bench.ts', { root: process.cwd(), logLevel: 'error' })
+).module;
+await library.runLibraryBench();
