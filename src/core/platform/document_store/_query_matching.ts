@@ -118,6 +118,19 @@ function afterCursor(
   };
 }
 
+/** The first index whose item passes `test`, which fails for every item before it and passes from it on. */
+function firstIndexWhere<T>(items: readonly T[], test: (item: T) => boolean): number {
+  let low = 0;
+  let high = items.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    const item = items[middle];
+    if (item !== undefined && test(item)) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
 /**
  * The documents of one collection that a query gives, in its order, from the
  * collection's documents in id order. The sort is stable, so documents that
@@ -135,11 +148,14 @@ export function runQuery(query: Query, docsInIdOrder: readonly StoredDocument[])
   const limit = query.limit ?? Number.POSITIVE_INFINITY;
   const results: StoredDocument[] = [];
   if (order.fields.length === 0) {
-    for (const doc of docsInIdOrder) {
-      if (results.length >= limit) break;
-      if (!matchesFilters(doc.data, filters)) continue;
-      if (isAfterCursor !== undefined && !isAfterCursor({ doc, values: [] })) continue;
-      results.push(doc);
+    // In id order the cursor splits the documents in two: start at the first after it.
+    const start =
+      isAfterCursor === undefined
+        ? 0
+        : firstIndexWhere(docsInIdOrder, (doc) => isAfterCursor({ doc, values: [] }));
+    for (let n = start; n < docsInIdOrder.length && results.length < limit; n++) {
+      const doc = docsInIdOrder[n];
+      if (doc !== undefined && matchesFilters(doc.data, filters)) results.push(doc);
     }
     return results;
   }

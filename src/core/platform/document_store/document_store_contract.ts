@@ -647,6 +647,36 @@ export function describeDocumentStoreContract(
         ]);
       });
 
+      it('startAfter() without an order starts right after the cursor, wherever it lies', async () => {
+        const long = fresh('long');
+        const idOf = (n: number) => `k${String(n).padStart(3, '0')}`;
+        await seed(
+          long,
+          Array.from({ length: 120 }, (_, n) => [idOf(n), { even: n % 2 === 0 }] as const),
+        );
+        const after = async (n: number, ...constraints: QueryConstraint[]) => {
+          const cursor = existing(await store.get(store.doc(`${long.path}/${idOf(n)}`)));
+          return ids(await store.getQuery(query(long, ...constraints, startAfter(cursor))));
+        };
+        const gone = existing(await store.get(store.doc(`${long.path}/${idOf(70)}`)));
+        await store.delete(gone.ref);
+
+        // Near the start and the end, on an odd cursor the filter leaves out, and at the last.
+        expect(await after(0, limit(2))).toEqual([idOf(1), idOf(2)]);
+        expect(await after(117)).toEqual([idOf(118), idOf(119)]);
+        expect(await after(91, where('even', '==', true), limit(3))).toEqual([
+          idOf(92),
+          idOf(94),
+          idOf(96),
+        ]);
+        expect(await after(119)).toEqual([]);
+        // A cursor whose document has gone since keeps its place by id.
+        expect(ids(await store.getQuery(query(long, startAfter(gone), limit(2))))).toEqual([
+          idOf(71),
+          idOf(72),
+        ]);
+      });
+
       it('startAfter() starts from the values the snapshot holds', async () => {
         const ref = store.doc(`${items.path}/b`);
         const before = existing(await store.get(ref));
