@@ -812,7 +812,7 @@ export const libraryFixture: LibraryFixture = {
       contentTypeId: 'type-podcast',
       contentLanguage: 'en',
       contentLink: 'https://example.com/podcasts/sports-and-recovery',
-      contentName: 'Sport as Part of Recovery',
+      contentName: 'Sport on the Road to Recovery',
       createdAt: '2026-07-04T16:30:00Z',
       updatedAt: '2026-07-04T16:30:00Z',
       isActive: true,
