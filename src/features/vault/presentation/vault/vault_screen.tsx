@@ -30,6 +30,9 @@ const cards: readonly (readonly [VaultCard, VaultCard])[] = [
   ],
 ];
 
+// The heading style scaled with the screen, so the longest title keeps one line on a narrow card.
+const cardTitleSize = { fontSize: 'clamp(16px, 4.5vw, 28px)' };
+
 function VaultCardButton({ card }: { readonly card: VaultCard }): ReactNode {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
@@ -38,16 +41,21 @@ function VaultCardButton({ card }: { readonly card: VaultCard }): ReactNode {
     <button
       type="button"
       className="vault-card ion-activatable"
+      data-route-link={card.route}
       onClick={() => goNamed(card.route)}
     >
       <WidgetsContainer
         backgroundColor={theme.backgroundColor.base}
         borderSide={{ color: theme.grey[300], width: 0.5 }}
         boxShadow={Shadows.mainShadows}
+        padding={12}
       >
         <span className="vault-card-content">
           <LucideIcon glyph={lucide(card.icon)} size={28} color={theme.primary[600]} />
-          <span className="vault-card-title" style={{ ...TextStyles.h3, color: theme.grey[900] }}>
+          <span
+            className="vault-card-title"
+            style={{ ...TextStyles.h3, ...cardTitleSize, color: theme.grey[900] }}
+          >
             {l10n.translate(card.titleKey)}
           </span>
         </span>
