@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useMounted } from '../../../../core/utils/use_mounted';
 
 export type LibraryRead<T> =
@@ -8,9 +9,15 @@ export type LibraryRead<T> =
 
 /**
  * Reads once when the screen opens, and again on `retry`. Only the latest
- * attempt's answer is kept, and none after the screen has closed.
+ * attempt's answer is kept, and none after the screen has closed. Ionic shows a
+ * page it kept again when its route is visited anew: coming to it forward is a
+ * new opening (`onReopen` then clears what the user typed), coming back to it
+ * from a page it led to is not.
  */
-export function useLibraryRead<T>(read: () => Promise<T>): {
+export function useLibraryRead<T>(
+  read: () => Promise<T>,
+  onReopen?: () => void,
+): {
   readonly state: LibraryRead<T>;
   readonly retry: () => void;
 } {
@@ -38,6 +45,21 @@ export function useLibraryRead<T>(read: () => Promise<T>): {
     setState({ kind: 'loading' });
     start();
   }, [start]);
+
+  const ionRouter = useIonRouter();
+  const latest = useRef({ ionRouter, onReopen, retry });
+  useLayoutEffect(() => {
+    latest.current = { ionRouter, onReopen, retry };
+  });
+  const entered = useRef(false);
+  useIonViewWillEnter(() => {
+    const reopened = entered.current;
+    entered.current = true;
+    const { ionRouter, onReopen, retry } = latest.current;
+    if (!reopened || ionRouter.routeInfo.routeDirection === 'back') return;
+    onReopen?.();
+    retry();
+  });
   return { state, retry };
 }
 

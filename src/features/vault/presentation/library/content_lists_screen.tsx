@@ -16,8 +16,9 @@ export function ContentListsScreen(): ReactNode {
   const { read } = useRead();
   const { goNamed } = useGoRouter();
   const [searchText, setSearchText] = useState('');
-  const { state, retry } = useLibraryRead(() =>
-    read(libraryNotifierProvider.notifier).getAllLists(),
+  const { state, retry } = useLibraryRead(
+    () => read(libraryNotifierProvider.notifier).getAllLists(),
+    () => setSearchText(''),
   );
 
   let body: ReactNode;

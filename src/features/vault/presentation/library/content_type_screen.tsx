@@ -17,8 +17,9 @@ export function ContentTypeScreen({ params }: ScreenProps): ReactNode {
   const typeName = params.typeName ?? '';
   const { read } = useRead();
   const [searchText, setSearchText] = useState('');
-  const { state, retry } = useLibraryRead(() =>
-    read(libraryNotifierProvider.notifier).getContentByType(typeId),
+  const { state, retry } = useLibraryRead(
+    () => read(libraryNotifierProvider.notifier).getContentByType(typeId),
+    () => setSearchText(''),
   );
 
   let body: ReactNode;
