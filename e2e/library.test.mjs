@@ -196,6 +196,10 @@ describe('the library home and its pages', { concurrency: 2 }, () => {
         .click();
       await at(page, `/vault/library/list/${encodeURIComponent(list.id)}`);
       const inList = listItems(library, list);
+      assert.ok(
+        inList.length < list.listContentIds.length,
+        `"${list.listName}" names a deleted item`,
+      );
       await shown(page, 'list-screen').getByText(list.listDescription).waitFor();
       assert.deepEqual(
         await itemNames(page, 'list-screen'),
