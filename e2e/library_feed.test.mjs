@@ -89,6 +89,18 @@ const pagingEnded = (page) =>
 
 const names = (items) => items.map((item) => item.name);
 
+/** Makes the store's queries slow (or quick again), so a loading look can be seen. */
+const slowQueries = (page, slow) =>
+  page.evaluate(async (slow) => {
+    const store = await window.__e2e.documentStore();
+    if (!slow) return void delete store.getQuery;
+    const quick = Object.getPrototypeOf(store).getQuery;
+    store.getQuery = async function (...asked) {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      return quick.apply(this, asked);
+    };
+  }, slow);
+
 describe('the content feed', { concurrency: 2 }, () => {
   let browser;
   before(async () => {
@@ -117,11 +129,20 @@ describe('the content feed', { concurrency: 2 }, () => {
         .getByRole('button', { name: t(code, 'library') })
         .click();
       await at(page, '/vault/library');
-      await shown(page, 'library-screen')
-        .getByRole('button', { name: t(code, 'library-search-placeholder') })
-        .click();
+      const entry = shown(page, 'library-screen').getByRole('button', {
+        name: t(code, 'library-search-placeholder'),
+      });
+      await entry.waitFor();
+      // The feed opens on its spinner alone.
+      await slowQueries(page, true);
+      await entry.click();
       await at(page, '/vault/library/content');
-      await feedPage(page).getByText(t(code, 'explore-content')).waitFor();
+      await feedPage(page).locator('.content-screen-spinner').waitFor();
+      assert.equal(await feedPage(page).locator('.content-item').count(), 0);
+      // Once the page has slid in.
+      await page.waitForTimeout(600);
+      await screenshot(page, name('opening'));
+      await slowQueries(page, false);
 
       const items = await shownItems(page);
       assert.ok(items.length > 3 * pageSize, `the seeded library shows ${items.length} items`);
@@ -135,6 +156,17 @@ describe('the content feed', { concurrency: 2 }, () => {
       assert.ok(firstRow.includes(' • '), `a row shows its type, category and owner: ${firstRow}`);
       await page.waitForTimeout(400);
       await screenshot(page, name('first-page'));
+
+      // Scrolled near the end, Ionic's spinner shows under the items while a page loads.
+      await slowQueries(page, true);
+      const content = feedPage(page).locator('ion-content');
+      const box = await content.boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 3000);
+      await feedPage(page).locator('ion-infinite-scroll.infinite-scroll-loading').waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, name('loading-more'));
+      await slowQueries(page, false);
 
       // To the end by scrolling; the last page is short and ends the paging.
       await scrollUntil(page, items.length, 'the whole feed');
@@ -173,9 +205,6 @@ describe('the content feed', { concurrency: 2 }, () => {
       await page.evaluate(async () =>
         (await window.__e2e.faults()).failNext('unavailable', { op: 'getQuery' }),
       );
-      const content = feedPage(page).locator('ion-content');
-      const box = await content.boundingBox();
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(0, 3000);
       const alert = feedPage(page).getByRole('alert');
       await alert.waitFor();
