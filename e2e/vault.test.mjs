@@ -148,6 +148,19 @@ describe('the vault hub and its settings', { concurrency: 2 }, () => {
         `the cards end at ${lastCard.y + lastCard.height}, the tab bar starts at ${tabBar.y}`,
       );
 
+      // On a shorter screen the hub scrolls to below its last card, clear of the tab bar.
+      await page.setViewportSize({ width: 360, height: 480 });
+      await page.waitForTimeout(300);
+      await hub.locator('ion-content').evaluate((content) => content.scrollToBottom(0));
+      await page.waitForTimeout(200);
+      const shortTabBar = await page.locator('ion-tab-bar').boundingBox();
+      const scrolledCard = await hub.locator('.vault-card').last().boundingBox();
+      assert.ok(
+        scrolledCard.y + scrolledCard.height <= shortTabBar.y,
+        `scrolled, the cards end at ${scrolledCard.y + scrolledCard.height}, the tab bar starts at ${shortTabBar.y}`,
+      );
+      await page.setViewportSize({ width: 360, height: 640 });
+
       for (const [key, path, screen] of [
         ['activities', '/vault/activities', 'activities-screen'],
         ['diaries', '/vault/diaries', 'diaries-screen'],
