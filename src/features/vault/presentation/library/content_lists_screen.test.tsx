@@ -1,8 +1,16 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import {
+  DefaultIonLifeCycleContext,
+  IonLifeCycleContext,
+  IonRouterContext,
+  type RouterDirection,
+} from '@ionic/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useContext, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tableText } from '../../../authentication/presentation/screen_test_bed';
 import { disposeStateKits } from '../../application/activities/_state_test_kit';
+import { listData, storeLibrary } from '../../data/library/library_test_kit';
 import {
   emptyLibraryKit,
   libraryKit,
@@ -84,5 +92,55 @@ describe('ContentListsScreen', () => {
     expect(document.querySelector('ion-spinner')).not.toBeNull();
     await waitFor(() => expect(listNames()).toHaveLength(3));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('reads again and clears its filter when visited anew, not when come back to', async () => {
+    const kit = await libraryKit();
+    // Ionic keeps the page and shows it again: its lifecycle and the way it came are the test's.
+    const lifecycle = new DefaultIonLifeCycleContext();
+    const routeInfo = {
+      id: 'lists',
+      pathname: '/vault/library/lists',
+      search: '',
+      routeDirection: 'none' as RouterDirection,
+    };
+    function KeptPage({ children }: { readonly children: ReactNode }) {
+      const router = useContext(IonRouterContext);
+      return (
+        <IonLifeCycleContext.Provider value={lifecycle}>
+          <IonRouterContext.Provider value={{ ...router, routeInfo }}>
+            {children}
+          </IonRouterContext.Provider>
+        </IonLifeCycleContext.Provider>
+      );
+    }
+    const enter = (direction: RouterDirection) => {
+      routeInfo.routeDirection = direction;
+      act(() => lifecycle.ionViewWillEnter());
+    };
+    await renderLibraryScreen(
+      kit,
+      <KeptPage>
+        <ContentListsScreen />
+      </KeptPage>,
+      '/vault/library/lists',
+    );
+    await waitFor(() => expect(listNames()).toHaveLength(3));
+    // Ionic's first entry, which follows the first read.
+    enter('forward');
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'steps' } });
+    await storeLibrary(kit.store, {
+      lists: { 'list-d': listData({ name: 'New steps', contentIds: [] }) },
+    });
+
+    // Back from a list it led to: as it was left, read once.
+    enter('back');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(listNames()).toEqual(['First steps (week 1)']);
+
+    // Visited anew: read again, the filter empty.
+    enter('forward');
+    await waitFor(() => expect(listNames()).toHaveLength(4));
+    expect(screen.getByRole<HTMLInputElement>('textbox').value).toBe('');
   });
 });
