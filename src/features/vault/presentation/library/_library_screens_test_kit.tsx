@@ -1,6 +1,13 @@
 // What the library screens' view tests render them on: the local store holding
 // a small library, the root view's scopes and a router that records where it went.
-import type { ReactNode } from 'react';
+import {
+  DefaultIonLifeCycleContext,
+  IonLifeCycleContext,
+  IonRouterContext,
+  type RouterDirection,
+} from '@ionic/react';
+import { act } from '@testing-library/react';
+import { useContext, type ReactNode } from 'react';
 import type { SupportedLanguageCode } from '../../../../core/localization/locale';
 import { renderScreen } from '../../../authentication/presentation/screen_test_bed';
 import { stateTestKit } from '../../application/activities/_state_test_kit';
@@ -102,4 +109,33 @@ export function itemRows(): string[] {
       shownText(row.querySelector('.content-item-details')!),
     ].join(' | '),
   );
+}
+
+/**
+ * A page Ionic keeps and shows again: wrap the screen in `KeptPage`, and
+ * `enter` it as Ionic would, coming the way given.
+ */
+export function keptPage(pathname: string) {
+  const lifecycle = new DefaultIonLifeCycleContext();
+  const routeInfo = {
+    id: pathname,
+    pathname,
+    search: '',
+    routeDirection: 'none' as RouterDirection,
+  };
+  function KeptPage({ children }: { readonly children: ReactNode }) {
+    const router = useContext(IonRouterContext);
+    return (
+      <IonLifeCycleContext.Provider value={lifecycle}>
+        <IonRouterContext.Provider value={{ ...router, routeInfo }}>
+          {children}
+        </IonRouterContext.Provider>
+      </IonLifeCycleContext.Provider>
+    );
+  }
+  const enter = (direction: RouterDirection) => {
+    routeInfo.routeDirection = direction;
+    act(() => lifecycle.ionViewWillEnter());
+  };
+  return { KeptPage, enter };
 }

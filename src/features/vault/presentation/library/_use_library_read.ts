@@ -9,10 +9,9 @@ export type LibraryRead<T> =
 
 /**
  * Reads once when the screen opens, and again on `retry`. Only the latest
- * attempt's answer is kept, and none after the screen has closed. Ionic shows a
- * page it kept again when its route is visited anew: coming to it forward is a
- * new opening (`onReopen` then clears what the user typed), coming back to it
- * from a page it led to is not.
+ * attempt's answer is kept, and none after the screen has closed. A new visit
+ * to the kept page (`useOnReopen`) is a new opening: `onReopen` then clears
+ * what the user typed, and it reads again.
  */
 export function useLibraryRead<T>(
   read: () => Promise<T>,
@@ -46,21 +45,31 @@ export function useLibraryRead<T>(
     start();
   }, [start]);
 
-  const ionRouter = useIonRouter();
-  const latest = useRef({ ionRouter, onReopen, retry });
-  useLayoutEffect(() => {
-    latest.current = { ionRouter, onReopen, retry };
-  });
-  const entered = useRef(false);
-  useIonViewWillEnter(() => {
-    const reopened = entered.current;
-    entered.current = true;
-    const { ionRouter, onReopen, retry } = latest.current;
-    if (!reopened || ionRouter.routeInfo.routeDirection === 'back') return;
+  useOnReopen(() => {
     onReopen?.();
     retry();
   });
   return { state, retry };
+}
+
+/**
+ * Runs `reopened` when Ionic shows this kept page again for a new visit: the
+ * page entered going forward (or from the root), not its first entry, and not
+ * a return from a page it led to.
+ */
+export function useOnReopen(reopened: () => void): void {
+  const ionRouter = useIonRouter();
+  const latest = useRef({ ionRouter, reopened });
+  useLayoutEffect(() => {
+    latest.current = { ionRouter, reopened };
+  });
+  const entered = useRef(false);
+  useIonViewWillEnter(() => {
+    const again = entered.current;
+    entered.current = true;
+    const { ionRouter, reopened } = latest.current;
+    if (again && ionRouter.routeInfo.routeDirection !== 'back') reopened();
+  });
 }
 
 /** Whether `name` holds `text`, both lower-cased; the text is plain, never a pattern. */

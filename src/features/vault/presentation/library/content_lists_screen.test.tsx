@@ -1,18 +1,12 @@
 // @vitest-environment jsdom
-import {
-  DefaultIonLifeCycleContext,
-  IonLifeCycleContext,
-  IonRouterContext,
-  type RouterDirection,
-} from '@ionic/react';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { useContext, type ReactNode } from 'react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tableText } from '../../../authentication/presentation/screen_test_bed';
 import { disposeStateKits } from '../../application/activities/_state_test_kit';
 import { listData, storeLibrary } from '../../data/library/library_test_kit';
 import {
   emptyLibraryKit,
+  keptPage,
   libraryKit,
   renderLibraryScreen,
   shownText,
@@ -96,28 +90,7 @@ describe('ContentListsScreen', () => {
 
   it('reads again and clears its filter when visited anew, not when come back to', async () => {
     const kit = await libraryKit();
-    // Ionic keeps the page and shows it again: its lifecycle and the way it came are the test's.
-    const lifecycle = new DefaultIonLifeCycleContext();
-    const routeInfo = {
-      id: 'lists',
-      pathname: '/vault/library/lists',
-      search: '',
-      routeDirection: 'none' as RouterDirection,
-    };
-    function KeptPage({ children }: { readonly children: ReactNode }) {
-      const router = useContext(IonRouterContext);
-      return (
-        <IonLifeCycleContext.Provider value={lifecycle}>
-          <IonRouterContext.Provider value={{ ...router, routeInfo }}>
-            {children}
-          </IonRouterContext.Provider>
-        </IonLifeCycleContext.Provider>
-      );
-    }
-    const enter = (direction: RouterDirection) => {
-      routeInfo.routeDirection = direction;
-      act(() => lifecycle.ionViewWillEnter());
-    };
+    const { KeptPage, enter } = keptPage('/vault/library/lists');
     await renderLibraryScreen(
       kit,
       <KeptPage>

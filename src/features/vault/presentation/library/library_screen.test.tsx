@@ -3,8 +3,10 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tableText } from '../../../authentication/presentation/screen_test_bed';
 import { disposeStateKits } from '../../application/activities/_state_test_kit';
+import { listData, storeLibrary } from '../../data/library/library_test_kit';
 import {
   emptyLibraryKit,
+  keptPage,
   libraryKit,
   renderLibraryScreen,
   shownText,
@@ -123,5 +125,35 @@ describe('LibraryScreen', () => {
     await screen.findByRole('heading', { name: 'Latest additions' });
     expect(cardTexts('Featured lists')).toEqual(['First steps (week 1)', 'Dr. Amal picks']);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('reads the catalogue again when visited anew, not when come back to', async () => {
+    const kit = await libraryKit();
+    const { KeptPage, enter } = keptPage('/vault/library');
+    await renderLibraryScreen(
+      kit,
+      <KeptPage>
+        <LibraryScreen />
+      </KeptPage>,
+      '/vault/library',
+    );
+    await screen.findByRole('heading', { name: 'Featured lists' });
+    enter('forward');
+    await storeLibrary(kit.store, {
+      lists: { 'list-z': listData({ name: 'Newly featured', contentIds: [], isFeatured: true }) },
+    });
+
+    enter('back');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(cardTexts('Featured lists')).toEqual(['First steps (week 1)', 'Dr. Amal picks']);
+
+    enter('forward');
+    await waitFor(() =>
+      expect(cardTexts('Featured lists')).toEqual([
+        'First steps (week 1)',
+        'Dr. Amal picks',
+        'Newly featured',
+      ]),
+    );
   });
 });

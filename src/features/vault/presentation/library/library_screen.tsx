@@ -19,6 +19,7 @@ import type {
   CursorContentList,
   CursorContentType,
 } from '../../data/library/models/cursor_content';
+import { useOnReopen } from './_use_library_read';
 import { FeaturedListItemWidget } from './featured_list_item_widget';
 import { ContentTypeWidget, LastAdditionItemWidget } from './library_cards';
 import './library_screen.css';
@@ -27,6 +28,8 @@ import './library_screen.css';
 export function LibraryScreen(): ReactNode {
   const { invalidate } = useRead();
   const state = useWatch(libraryNotifierProvider);
+  // Opened anew, the home reads the catalogue again.
+  useOnReopen(() => invalidate(libraryNotifierProvider));
 
   let body: ReactNode;
   if (state.kind === 'error') {
