@@ -1,1 +1,0 @@
-// The vault tab's pages, loaded when first shown. Every one has landed; none waits here.
