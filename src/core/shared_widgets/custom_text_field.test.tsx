@@ -273,3 +273,22 @@ describe('CustomTextField length', () => {
     expect(seen.mock.calls).toEqual(changed ? [[kept]] : []);
   });
 });
+
+describe('CustomTextField name', () => {
+  it.each([
+    ['a field without a label by its accessible name', undefined, 'Search'],
+    ['a labelled field by its label alone', 'Email', 'Email'],
+  ])('names %s', async (_case, inputName, name) => {
+    await renderInScopes(
+      <CustomTextField
+        {...(inputName === undefined ? {} : { inputName })}
+        accessibleName="Search"
+        prefixIcon={lucide('search')}
+        value=""
+        onChange={() => {}}
+      />,
+    );
+    expect(screen.getByRole('textbox', { name })).toBeDefined();
+    expect(screen.getAllByRole('textbox')).toHaveLength(1);
+  });
+});

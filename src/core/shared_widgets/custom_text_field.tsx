@@ -152,6 +152,8 @@ export interface CustomTextFieldProps {
   readonly validator?: FieldValidator;
   /** The label above the box, already translated. */
   readonly inputName?: string;
+  /** What a screen reader names a field shown without a label (a search box), already translated. */
+  readonly accessibleName?: string;
   readonly obscureText?: boolean;
   readonly keyboardType?: KeyboardType;
   /**
@@ -192,6 +194,7 @@ export function CustomTextField({
   prefixIcon,
   validator,
   inputName,
+  accessibleName,
   obscureText = false,
   keyboardType = 'text',
   width,
@@ -254,6 +257,7 @@ export function CustomTextField({
       onChange={onInput}
       {...(onTap === undefined ? {} : pickerAttributes(onTap))}
       disabled={!enabled}
+      aria-label={inputName === undefined ? accessibleName : undefined}
       aria-invalid={!isValid}
       aria-describedby={isValid ? undefined : errorId}
     />

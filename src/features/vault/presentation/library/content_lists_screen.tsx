@@ -10,9 +10,11 @@ import { libraryNotifierProvider } from '../../application/library/library_notif
 import { LibraryPageMessage, LibraryPageSpinner } from './_library_page_parts';
 import { nameHolds, useLibraryRead } from './_use_library_read';
 import { FeaturedListItemWidget } from './featured_list_item_widget';
+import { useAppLocalizations } from '../../../../core/localization/app_localizations_scope';
 
 /** Every active list, filtered by name as the user types. */
 export function ContentListsScreen(): ReactNode {
+  const l10n = useAppLocalizations();
   const { read } = useRead();
   const { goNamed } = useGoRouter();
   const [searchText, setSearchText] = useState('');
@@ -49,6 +51,7 @@ export function ContentListsScreen(): ReactNode {
       <IonContent className="library-page-content">
         <div className="library-page-body">
           <CustomTextField
+            accessibleName={l10n.translate('search')}
             prefixIcon={lucide('search')}
             value={searchText}
             onChange={setSearchText}

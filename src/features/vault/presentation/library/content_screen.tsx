@@ -12,6 +12,7 @@ import {
 } from '../../application/library/content_list_notifier';
 import type { CursorContent } from '../../data/library/models/cursor_content';
 import { ContentItem } from './content_item';
+import { useAppLocalizations } from '../../../../core/localization/app_localizations_scope';
 import './content_screen.css';
 
 const pageSize = 10;
@@ -141,6 +142,7 @@ const neverReports = () => undefined;
 
 /** Every library item, newest first, ten at a time, with a search over their names. */
 export function ContentScreen(): ReactNode {
+  const l10n = useAppLocalizations();
   const { read } = useRead();
   const [searchText, setSearchText] = useState('');
   const [view, setView] = useState<FeedView>(ContentFeed.initial);
@@ -164,6 +166,7 @@ export function ContentScreen(): ReactNode {
       <IonContent className="content-screen-content">
         <div className="content-screen-body">
           <CustomTextField
+            accessibleName={l10n.translate('search')}
             prefixIcon={lucide('search')}
             value={searchText}
             onChange={onSearchChanged}

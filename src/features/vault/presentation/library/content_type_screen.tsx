@@ -10,9 +10,11 @@ import { libraryNotifierProvider } from '../../application/library/library_notif
 import { LibraryPageMessage, LibraryPageSpinner } from './_library_page_parts';
 import { nameHolds, useLibraryRead } from './_use_library_read';
 import { ContentItem } from './content_item';
+import { useAppLocalizations } from '../../../../core/localization/app_localizations_scope';
 
 /** The items of one type, titled with its translated name, filtered by name as the user types. */
 export function ContentTypeScreen({ params }: ScreenProps): ReactNode {
+  const l10n = useAppLocalizations();
   const typeId = params.typeId ?? '';
   const typeName = params.typeName ?? '';
   const { read } = useRead();
@@ -47,6 +49,7 @@ export function ContentTypeScreen({ params }: ScreenProps): ReactNode {
       <IonContent className="library-page-content">
         <div className="library-page-body">
           <CustomTextField
+            accessibleName={l10n.translate('search')}
             prefixIcon={lucide('search')}
             value={searchText}
             onChange={setSearchText}
