@@ -30,7 +30,6 @@ export function ErrorWithRetry({ error, onRetry, busy = false }: ErrorWithRetryP
       </p>
       <ActionButton
         label={l10n.translate('retry')}
-        variant="outlined"
         busy={busy}
         className="error-with-retry-button"
         onClick={onRetry}
