@@ -8,7 +8,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { signInNewCompleteAccount } from './support/accounts.mjs';
-import { launchBrowser, openPage, screenshot } from './support/browser.mjs';
+import { EVERY_LOOK, launchBrowser, openPage, screenshot } from './support/browser.mjs';
 import { confirmSheet, sheetShown } from './support/date_sheets.mjs';
 import { at, snackBar, storeChoices, t } from './support/signed_out_pages.mjs';
 
@@ -106,12 +106,7 @@ describe("a joined activity's settings", { concurrency: 2 }, () => {
     await browser?.close();
   });
 
-  for (const [code, theme] of [
-    ['ar', 'light'],
-    ['ar', 'dark'],
-    ['en', 'light'],
-    ['en', 'dark'],
-  ]) {
+  for (const [code, theme] of EVERY_LOOK) {
     test(`in ${code}, ${theme}: extend refused then done, re-date, leave`, async () => {
       const { page, pageErrors, consoleTranscript } = await openPage(browser);
       await page.setViewportSize({ width: 360, height: 780 });

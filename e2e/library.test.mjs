@@ -9,7 +9,14 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { signInNewCompleteAccount } from './support/accounts.mjs';
-import { eventually, launchBrowser, line, openPage, screenshot } from './support/browser.mjs';
+import {
+  eventually,
+  EVERY_LOOK,
+  launchBrowser,
+  line,
+  openPage,
+  screenshot,
+} from './support/browser.mjs';
 import { at, storeChoices, t } from './support/signed_out_pages.mjs';
 
 const password = 'secret12';
@@ -94,12 +101,7 @@ describe('the library home and its pages', { concurrency: 2 }, () => {
     await browser?.close();
   });
 
-  for (const [code, theme] of [
-    ['ar', 'light'],
-    ['ar', 'dark'],
-    ['en', 'light'],
-    ['en', 'dark'],
-  ]) {
+  for (const [code, theme] of EVERY_LOOK) {
     test(`in ${code}, ${theme}: home, a type, a list, the lists, links and retries`, async () => {
       const { page, pageErrors, consoleTranscript } = await openPage(browser);
       await page.setViewportSize({ width: 360, height: 780 });

@@ -7,7 +7,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { signInNewCompleteAccount } from './support/accounts.mjs';
-import { eventually, launchBrowser, line, openPage, screenshot } from './support/browser.mjs';
+import {
+  eventually,
+  EVERY_LOOK,
+  launchBrowser,
+  line,
+  openPage,
+  screenshot,
+} from './support/browser.mjs';
 import { at, storeChoices, t } from './support/signed_out_pages.mjs';
 
 const password = 'secret12';
@@ -110,12 +117,7 @@ describe('the content feed', { concurrency: 2 }, () => {
     await browser?.close();
   });
 
-  for (const [code, theme] of [
-    ['ar', 'light'],
-    ['ar', 'dark'],
-    ['en', 'light'],
-    ['en', 'dark'],
-  ]) {
+  for (const [code, theme] of EVERY_LOOK) {
     test(`in ${code}, ${theme}: pages, searches, clears and recovers from a failed page`, async () => {
       const { page, pageErrors, consoleTranscript } = await openPage(browser);
       await page.setViewportSize({ width: 360, height: 780 });

@@ -8,7 +8,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { signInStartedDaysAgo } from './support/accounts.mjs';
-import { eventually, launchBrowser, openPage, screenshot } from './support/browser.mjs';
+import { eventually, EVERY_LOOK, launchBrowser, openPage, screenshot } from './support/browser.mjs';
 import { joinThroughTheStore, sampleActivityId } from './support/joined_activities.mjs';
 import { at, snackBar, storeChoices, t } from './support/signed_out_pages.mjs';
 
@@ -119,12 +119,7 @@ describe('the vault hub and its settings', { concurrency: 2 }, () => {
     await browser?.close();
   });
 
-  for (const [code, theme] of [
-    ['ar', 'light'],
-    ['ar', 'dark'],
-    ['en', 'light'],
-    ['en', 'dark'],
-  ]) {
+  for (const [code, theme] of EVERY_LOOK) {
     test(`in ${code}, ${theme}: the hub's cards, the reminders row and both erasures`, async () => {
       const { page, pageErrors, consoleTranscript } = await openPage(browser);
       await page.setViewportSize({ width: 360, height: 640 });

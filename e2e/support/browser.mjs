@@ -25,6 +25,14 @@ const CHROMIUM_ARGS = [
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+/** Each language in each theme: the looks a screen's journey is tried in. */
+export const EVERY_LOOK = Object.freeze([
+  ['ar', 'light'],
+  ['ar', 'dark'],
+  ['en', 'light'],
+  ['en', 'dark'],
+]);
+
 /** The served app, as `scripts/e2e.mjs` passes it. */
 export function baseUrl() {
   const url = process.env.E2E_BASE_URL;
