@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   getDisplayDate,
@@ -180,13 +180,16 @@ describe('DayOverviewScreen', () => {
 
   it('shows a follow-up saved elsewhere at once, and a failing list only in its section', async () => {
     await show();
-    await storeFollowUps(bed.store, [followUpData('slipUp', at(10))]);
+    // Live lists answer a write from elsewhere; act lets React apply it.
+    await act(() => storeFollowUps(bed.store, [followUpData('slipUp', at(10))]));
     await waitFor(() => expect(rowTexts('Day overview')).toHaveLength(1));
 
     // A record that cannot be read fails the follow-ups' live list.
-    await storeFollowUps(bed.store, [{ type: 12, time: Timestamp.fromDate(at(11)) }], {
-      ids: ['unreadable'],
-    });
+    await act(() =>
+      storeFollowUps(bed.store, [{ type: 12, time: Timestamp.fromDate(at(11)) }], {
+        ids: ['unreadable'],
+      }),
+    );
 
     // The error takes the section's place; the others stay.
     await waitFor(() =>
@@ -239,11 +242,11 @@ describe('the edit sheets of the day overview', () => {
     // Closed at once, while the delete still runs.
     expect(sheet.isOpen).toBe(false);
     expect(impacts.mock.calls).toEqual([['medium']]);
-    expect(await storedFollowUps(bed.store)).toHaveLength(1);
+    expect(await act(() => storedFollowUps(bed.store))).toHaveLength(1);
     expect(relapseStreak()).toBe(0);
 
     await waitFor(() => expect(relapseStreak()).toBe(39));
-    expect(await storedFollowUps(bed.store)).toEqual([]);
+    expect(await act(() => storedFollowUps(bed.store))).toEqual([]);
     // The only follow-up gone, its section is empty again.
     await screen.findByRole('button', { name: 'Add follow-ups' });
     expect(snackBarTexts()).toEqual([]);
@@ -298,9 +301,9 @@ describe('the diaries of the day overview', () => {
     expect(reads.mock.calls.every(([date]) => date.getTime() === day.getTime())).toBe(true);
 
     // A live follow-up redraws the page: no new read.
-    await storeFollowUps(bed.store, [followUpData('slipUp', at(10))]);
+    await act(() => storeFollowUps(bed.store, [followUpData('slipUp', at(10))]));
     await waitFor(() => expect(rowTexts('Day overview')).toHaveLength(1));
-    await storeDiary('Second', at(9));
+    await act(() => storeDiary('Second', at(9)));
     await nextFrame();
     expect(reads).toHaveBeenCalledTimes(settled);
     expect(rowTexts('Diaries')).toHaveLength(1);
@@ -309,8 +312,10 @@ describe('the diaries of the day overview', () => {
     await waitFor(() => expect(reads).toHaveBeenCalledTimes(settled + 1));
     await waitFor(() => expect(rowTexts(tableText('ar', 'diaries'))).toHaveLength(2));
 
-    await storeDiary('Third', at(12));
-    await bed.container.read(diariesNotifierProvider.notifier).fetchDiaries();
+    await act(async () => {
+      await storeDiary('Third', at(12));
+      await bed.container.read(diariesNotifierProvider.notifier).fetchDiaries();
+    });
     await waitFor(() => expect(rowTexts(tableText('ar', 'diaries'))).toHaveLength(3));
   });
 
