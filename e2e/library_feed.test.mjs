@@ -231,4 +231,42 @@ describe('the content feed', { concurrency: 2 }, () => {
       );
     });
   }
+
+  test('on a tablet, pages that leave the screen unfilled bring the next without a scroll', async () => {
+    const { page, pageErrors, consoleTranscript } = await openPage(browser);
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await page.addInitScript(storeChoices, ['en', false]);
+    await signInNewCompleteAccount(page, 'library-feed-tablet', password);
+    await page.locator('ion-tab-button', { hasText: t('en', 'vault') }).click();
+    await shown(page, 'vault-screen')
+      .getByRole('button', { name: t('en', 'library') })
+      .click();
+    await shown(page, 'library-screen')
+      .getByRole('button', { name: t('en', 'library-search-placeholder') })
+      .click();
+    await at(page, '/vault/library/content');
+
+    const items = await shownItems(page);
+    await eventually(
+      () => rowNames(page),
+      (shown) => shown.length >= 2 * pageSize,
+      'a second page with no scroll',
+    );
+    const filled = await feedPage(page)
+      .locator('ion-content')
+      .evaluate(async (element) => {
+        const scroller = await element.getScrollElement();
+        return scroller.scrollHeight - scroller.clientHeight;
+      });
+    assert.ok(filled > 200, `the pages reach ${filled}px below the screen`);
+    assert.deepEqual(await rowNames(page), names(items.slice(0, (await rowNames(page)).length)));
+    // Once the page has slid in.
+    await page.waitForTimeout(600);
+    await screenshot(page, 'library-feed-tablet-en-light');
+    assert.deepEqual(
+      pageErrors.map((error) => error.message),
+      [],
+      `the page threw; its console:\n${consoleTranscript()}`,
+    );
+  });
 });

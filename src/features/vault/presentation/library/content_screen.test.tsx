@@ -109,8 +109,12 @@ async function open() {
 }
 
 let errors: string[];
+/** How far the page's content reaches below the screen, in pixels (jsdom lays nothing out). */
+let pageOverflow: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
+  // A screen the pages overflow, so only scrolling asks for more.
+  pageOverflow = vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockReturnValue(10_000);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   errors = [];
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
@@ -147,6 +151,23 @@ describe('ContentScreen paging', () => {
 
     await feed.scroll();
     expect(feed.asked).toHaveLength(2);
+  });
+
+  it('on a screen the pages do not fill, asks for the next pages without a scroll until the last', async () => {
+    pageOverflow.mockReturnValue(150);
+    const feed = await open();
+    await feed.asked[0]!.answer(items(1, 10));
+    await waitFor(() => expect(feed.asked).toHaveLength(2));
+    expect(feed.asked[1]).toMatchObject({ text: undefined, lastId: 'content-10' });
+    expect(spinnerShown()).toBe(true);
+
+    await feed.asked[1]!.answer(items(11, 14));
+    expect(names()).toHaveLength(14);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(feed.asked).toHaveLength(2);
+    expect(spinnerShown()).toBe(false);
   });
 
   it('asks for one page at a time while scrolling', async () => {

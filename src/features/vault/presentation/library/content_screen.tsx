@@ -1,5 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppLocalizations } from '../../../../core/localization/app_localizations_scope';
 import { AppBar } from '../../../../core/shared_widgets/app_bar';
 import { CustomTextField } from '../../../../core/shared_widgets/custom_text_field';
 import { ErrorWithRetry } from '../../../../core/shared_widgets/error_with_retry';
@@ -12,11 +13,11 @@ import {
 } from '../../application/library/content_list_notifier';
 import type { CursorContent } from '../../data/library/models/cursor_content';
 import { ContentItem } from './content_item';
-import { useAppLocalizations } from '../../../../core/localization/app_localizations_scope';
 import './content_screen.css';
 
 const pageSize = 10;
-const loadThreshold = '200px';
+const loadThresholdPx = 200;
+const loadThreshold = `${loadThresholdPx}px`;
 const typingPauseMs = 500;
 
 type FeedPages = Pick<ContentListNotifier, 'getPaginatedContent' | 'searchPaginated'>;
@@ -155,6 +156,25 @@ export function ContentScreen(): ReactNode {
     return () => feed.closed();
   }, [feed]);
 
+  // Ionic's control answers scrolling only: pages that leave a tall screen
+  // within the threshold of their end ask for the next one themselves.
+  const content = useRef<HTMLIonContentElement>(null);
+  useEffect(() => {
+    const idle = view.loading === 'none' && view.failure === undefined;
+    if (!idle || !view.hasMore || view.items.length === 0) return;
+    const element = content.current;
+    if (typeof element?.getScrollElement !== 'function') return;
+    let current = true;
+    void element.getScrollElement().then((scroller) => {
+      if (current && scroller.scrollHeight - scroller.clientHeight <= loadThresholdPx) {
+        void feed.loadContent('screen');
+      }
+    });
+    return () => {
+      current = false;
+    };
+  }, [view, feed]);
+
   const onSearchChanged = (text: string) => {
     setSearchText(text);
     feed.textChanged(text);
@@ -163,7 +183,7 @@ export function ContentScreen(): ReactNode {
   return (
     <IonPage id="content-screen">
       <AppBar titleKey="explore-content" showBackButton />
-      <IonContent className="content-screen-content">
+      <IonContent ref={content} className="content-screen-content">
         <div className="content-screen-body">
           <CustomTextField
             accessibleName={l10n.translate('search')}
