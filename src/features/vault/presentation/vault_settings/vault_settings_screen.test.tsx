@@ -158,6 +158,35 @@ describe('VaultSettingsScreen', () => {
       expect(errorTexts()).toEqual([]);
     });
 
+    it('confirmed, stays open with a busy confirm while it erases, and a second tap erases once', async () => {
+      const bed = await withData();
+      await show(bed);
+      let release = () => {};
+      const released = new Promise<void>((done) => (release = done));
+      const batchOf = bed.store.batch.bind(bed.store);
+      const batches = vi.spyOn(bed.store, 'batch').mockImplementation(() => {
+        const batch = batchOf();
+        const commit = batch.commit.bind(batch);
+        batch.commit = async () => {
+          await released;
+          return commit();
+        };
+        return batch;
+      });
+      const dialog = await askTo(row);
+      const confirm = within(dialog).getByRole('button', { name: 'Confirm' });
+      fireEvent.click(confirm);
+      await waitFor(() => expect(confirm.getAttribute('aria-busy')).toBe('true'));
+      fireEvent.click(confirm);
+      expect(dialogShown()).toBe(true);
+      expect(successTexts()).toEqual([]);
+
+      release();
+      await waitFor(() => expect(successTexts()).toEqual([success]));
+      await waitFor(() => expect(dialogShown()).toBe(false));
+      expect(batches).toHaveBeenCalledTimes(1);
+    });
+
     it('failing, shows the error snack bar, never the success one, and keeps the data', async () => {
       const bed = await withData();
       await show(bed);

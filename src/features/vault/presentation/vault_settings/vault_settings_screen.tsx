@@ -60,50 +60,61 @@ export function VaultSettingsScreen(): ReactNode {
   const { goNamed } = useGoRouter();
   const { getSuccessSnackBar, getErrorSnackBar } = useSnackBars();
 
-  const confirmed = async (titleKey: string, messageKey: string): Promise<boolean> =>
-    (await showAlertDialog({
-      title: l10n.translate(titleKey),
+  /**
+   * Asks first; on "confirm" the action stays busy while `erase` runs, so a
+   * long erasure shows its progress and cannot be started twice, then tells
+   * how it went.
+   */
+  const eraseAfterConfirmation = (
+    keys: { readonly title: string; readonly message: string; readonly success: string },
+    erase: () => Promise<boolean>,
+  ) =>
+    showAlertDialog({
+      title: l10n.translate(keys.title),
       titleTone: 'error',
-      content: l10n.translate(messageKey),
+      content: l10n.translate(keys.message),
       closeLabel: l10n.translate('close'),
       cancelLabel: l10n.translate('cancel'),
       cancelTone: 'grey',
       confirmLabel: l10n.translate('confirm'),
       confirmTone: 'error',
       dismissible: true,
-    })) === true;
+      onConfirm: async () => {
+        if (await erase()) getSuccessSnackBar(keys.success);
+        else getErrorSnackBar('something-went-wrong');
+        return true;
+      },
+    });
 
-  const eraseActivities = async () => {
-    if (
-      !(await confirmed(
-        'delete-activities-confirmation-title',
-        'delete-activities-confirmation-message',
-      ))
-    ) {
-      return;
-    }
-    try {
-      await read(ongoingActivitiesNotifierProvider.notifier).deleteAllActivities();
-    } catch (error) {
-      // Printed as the uncaught-error hook would have printed it.
-      console.log(errorText(error));
-      getErrorSnackBar('something-went-wrong');
-      return;
-    }
-    getSuccessSnackBar('activities-deleted');
-  };
+  const eraseActivities = () =>
+    eraseAfterConfirmation(
+      {
+        title: 'delete-activities-confirmation-title',
+        message: 'delete-activities-confirmation-message',
+        success: 'activities-deleted',
+      },
+      async () => {
+        try {
+          await read(ongoingActivitiesNotifierProvider.notifier).deleteAllActivities();
+          return true;
+        } catch (error) {
+          // Printed as the uncaught-error hook would have printed it.
+          console.log(errorText(error));
+          return false;
+        }
+      },
+    );
 
-  const eraseDiaries = async () => {
-    if (
-      !(await confirmed('delete-diaries-confirmation-title', 'delete-diaries-confirmation-message'))
-    ) {
-      return;
-    }
-    // The diary store has already recorded a failure.
-    const erased = await read(diaryErasureProvider)();
-    if (erased) getSuccessSnackBar('diaries-deleted');
-    else getErrorSnackBar('something-went-wrong');
-  };
+  // The diary store has already recorded a failure.
+  const eraseDiaries = () =>
+    eraseAfterConfirmation(
+      {
+        title: 'delete-diaries-confirmation-title',
+        message: 'delete-diaries-confirmation-message',
+        success: 'diaries-deleted',
+      },
+      () => read(diaryErasureProvider)(),
+    );
 
   const sectionTitle = (key: string) => (
     <h2 className="vault-settings-section" style={{ ...TextStyles.h6, color: theme.grey[900] }}>
