@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FollowUpSheetProps } from './follow_up_sheet/follow_up_sheet';
 import {
@@ -98,7 +98,8 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(followUpSheets.at(-1)?.isOpen).toBe(true));
     expect(followUpSheets.at(-1)?.selectedDateTime).toEqual(tapped);
 
-    followUpSheets.at(-1)?.onClose();
+    // The sheet's own close sets the page's state; act lets React apply it.
+    act(() => followUpSheets.at(-1)?.onClose());
     await waitFor(() => expect(followUpSheets.at(-1)?.isOpen).toBe(false));
   });
 });

@@ -107,7 +107,8 @@ describe('CalenderWidget', () => {
     'draws the month of today with its marks, in $languageCode',
     async ({ languageCode, month, weekdays, leadingCells, label }) => {
       const { store } = await showCalendar(languageCode);
-      await storeFollowUps(store, fixture, { ids: fixtureIds });
+      // The live list answers the write; act lets React apply it.
+      await act(() => storeFollowUps(store, fixture, { ids: fixtureIds }));
 
       await waitFor(() => expect(marksOf(label(7))).toEqual([green]));
       expect(title()).toBe(month);
@@ -217,18 +218,20 @@ describe('CalenderWidget', () => {
 
   it('redraws at every change of the follow-ups', async () => {
     const { store } = await showCalendar();
-    await storeFollowUps(store, fixture.slice(0, 2), { ids: fixtureIds.slice(0, 2) });
+    await act(() => storeFollowUps(store, fixture.slice(0, 2), { ids: fixtureIds.slice(0, 2) }));
     await waitFor(() => expect(marksOf('8 - March - 2024')).toHaveLength(2));
     await startArrived();
 
-    await storeFollowUps(store, [followUpData('slipUp', new Date(2024, 2, 9, 23, 59))]);
+    await act(() => storeFollowUps(store, [followUpData('slipUp', new Date(2024, 2, 9, 23, 59))]));
     await waitFor(() =>
       expect(marksOf('9 - March - 2024')).toEqual([['slipUp', 'rgb(255, 127, 127)']]),
     );
 
     // The 8th's last follow-up gone, the day is one without any.
-    await store.delete(store.doc(`users/${testUid}/followUps/a1`));
-    await store.delete(store.doc(`users/${testUid}/followUps/a2`));
+    await act(async () => {
+      await store.delete(store.doc(`users/${testUid}/followUps/a1`));
+      await store.delete(store.doc(`users/${testUid}/followUps/a2`));
+    });
     await waitFor(() => expect(marksOf('8 - March - 2024')).toEqual([green]));
   });
 
@@ -256,7 +259,7 @@ describe('CalenderWidget', () => {
     await waitFor(() => expect(day('10 - March - 2024')).toBeDefined());
 
     store.faults.failNext('unavailable', { op: 'onQuery' });
-    await storeFollowUps(store, fixture.slice(0, 1));
+    await act(() => storeFollowUps(store, fixture.slice(0, 1)));
 
     expect((await screen.findByRole('alert')).textContent).toBe(
       'Error: DocumentStoreError: The onQuery operation failed: an injected unavailable fault',

@@ -89,7 +89,10 @@ describe('StatisticsWidget', () => {
     await act(() => bed.container.refresh(streakNotifierProvider));
 
     await waitFor(() => expect(streakCards()).toContain('2 days Slip-up-free'));
-    bed.container.read(statisticsVisibilityProvider.notifier).toggleVisibility('relapse', false);
+    // The toggle sets the state the pages watch; act lets React apply it.
+    act(() =>
+      bed.container.read(statisticsVisibilityProvider.notifier).toggleVisibility('relapse', false),
+    );
     await waitFor(() =>
       expect(streakCards()).toEqual([
         '10 days Porn-free',

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rgbOf } from '../../../../../core/theming/colors';
 import { lightThemeData } from '../../../../../core/theming/custom_theme_data';
@@ -77,9 +77,12 @@ describe('AddActivityScreen', () => {
   it('opens the overview of an activity not joined, and refuses one already joined', async () => {
     const view = await renderActivities(bed, <AddActivityScreen />);
     await screen.findAllByRole('listitem');
-    await bed.container
-      .read(activityNotifierProvider.notifier)
-      .subscribeToActivity('six-a-day', june, new Date(2024, 5, 19, 9));
+    // The screen's live lists answer the join; act lets React apply it.
+    await act(() =>
+      bed.container
+        .read(activityNotifierProvider.notifier)
+        .subscribeToActivity('six-a-day', june, new Date(2024, 5, 19, 9)),
+    );
 
     fireEvent.click(card('Calm evenings'));
     await waitFor(() =>

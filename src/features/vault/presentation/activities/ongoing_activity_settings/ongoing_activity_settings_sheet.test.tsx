@@ -167,5 +167,11 @@ describe('leaving from the settings sheet', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(await storedRecord(bed)).toBeDefined();
     expect(await occurrenceCount(bed)).toBe(before);
+
+    // Backing out closes the dialog alone; waiting for that lets its view unmount within the test.
+    fireEvent.click(within(shown).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(dialogShown()).toBe(false));
+    expect(pushed).toEqual([]);
+    expect(onClose).not.toHaveBeenCalled();
   });
 });

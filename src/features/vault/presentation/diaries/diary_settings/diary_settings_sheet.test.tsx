@@ -239,6 +239,12 @@ describe('DiarySettingsSheet', () => {
 
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(impacts.mock.calls).toEqual(haptics);
+    // Once slid away, the sheet drops its content.
+    await waitFor(() =>
+      expect(
+        document.querySelector('ion-modal.diary-settings-sheet .modal-bottom-sheet-body'),
+      ).toBeNull(),
+    );
     expect(await bed.stored()).toEqual(before);
   });
 
