@@ -211,13 +211,16 @@ describe('DayOverviewScreen', () => {
 });
 
 describe('the edit sheets of the day overview', () => {
-  /** Each delete answers a little later, as a server does. */
-  function slowDeletes() {
+  /** Deletes wait until the test lets them through, as a slow server's do; gives the release. */
+  function heldDeletes(): () => void {
+    let release = () => {};
+    const released = new Promise<void>((done) => (release = done));
     const deleteOf = bed.store.delete.bind(bed.store);
     vi.spyOn(bed.store, 'delete').mockImplementation(async (ref) => {
-      await new Promise((done) => setTimeout(done, 30));
+      await released;
       return deleteOf(ref);
     });
+    return release;
   }
 
   it('deletes the follow-up after its sheet closed, then reads the streaks again', async () => {
@@ -229,7 +232,7 @@ describe('the edit sheets of the day overview', () => {
     };
     await waitFor(() => expect(relapseStreak()).toBe(0));
     const impacts = vi.spyOn(bed.platform.haptics, 'impact');
-    slowDeletes();
+    const releaseDeletes = heldDeletes();
     await show();
 
     fireEvent.click(screen.getByRole('button', { name: /Relapse/ }));
@@ -245,6 +248,7 @@ describe('the edit sheets of the day overview', () => {
     expect(await act(() => storedFollowUps(bed.store))).toHaveLength(1);
     expect(relapseStreak()).toBe(0);
 
+    releaseDeletes();
     await waitFor(() => expect(relapseStreak()).toBe(39));
     expect(await act(() => storedFollowUps(bed.store))).toEqual([]);
     // The only follow-up gone, its section is empty again.
