@@ -90,7 +90,9 @@ describe('the diaries', { concurrency: 2 }, () => {
 
       // The vault tab leads to the list; with no diary it says so.
       await page.locator('ion-tab-button', { hasText: t(code, 'vault') }).click();
-      await page.locator('[data-route-link="diaries"]').click();
+      await shown(page, 'vault-screen')
+        .getByRole('button', { name: t(code, 'diaries') })
+        .click();
       await at(page, '/vault/diaries');
       const list = shown(page, 'diaries-screen');
       await list.getByText('No diary entries yet').waitFor();

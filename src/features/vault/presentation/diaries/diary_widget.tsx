@@ -1,10 +1,9 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../../core/localization/app_localizations_scope';
 import { getDisplayDateTime } from '../../../../core/localization/date_display_formater';
 import { useGoRouter } from '../../../../core/routing/use_go_router';
+import { CardButton } from '../../../../core/shared_widgets/card_button';
 import { LucideIcon } from '../../../../core/shared_widgets/lucide_icon';
-import { WidgetsContainer } from '../../../../core/shared_widgets/widgets_container';
 import { useAppTheme } from '../../../../core/theming/app_theme';
 import { Shadows } from '../../../../core/theming/shadows';
 import { TextStyles } from '../../../../core/theming/text_styles';
@@ -27,52 +26,47 @@ export function DiaryWidget({ diary, position }: DiaryWidgetProps): ReactNode {
   // The glyph points the way the page reads.
   const chevron = languageCode === 'en' ? 'chevronRight' : 'chevronLeft';
   return (
-    <button
-      type="button"
-      className="diary-widget ion-activatable"
+    <CardButton
+      className="diary-widget"
+      backgroundColor={theme.backgroundColor.base}
+      boxShadow={Shadows.mainShadows}
       onClick={() => goNamed('diary', { id: diary.id })}
     >
-      <WidgetsContainer
-        backgroundColor={theme.backgroundColor.base}
-        boxShadow={Shadows.mainShadows}
-      >
-        <span className="diary-widget-row">
+      <span className="diary-widget-row">
+        <span
+          className="diary-widget-position"
+          style={{
+            ...TextStyles.footnoteSelected,
+            color: theme.primary[700],
+            backgroundColor: theme.primary[50],
+          }}
+        >
+          {position}
+        </span>
+        <span className="diary-widget-text">
           <span
-            className="diary-widget-position"
-            style={{
-              ...TextStyles.footnoteSelected,
-              color: theme.primary[700],
-              backgroundColor: theme.primary[50],
-            }}
+            className="diary-widget-title"
+            style={{ ...TextStyles.footnoteSelected, color: theme.grey[900] }}
           >
-            {position}
+            {diary.title}
           </span>
-          <span className="diary-widget-text">
-            <span
-              className="diary-widget-title"
-              style={{ ...TextStyles.footnoteSelected, color: theme.grey[900] }}
-            >
-              {diary.title}
-            </span>
-            <span
-              className="diary-widget-date"
-              style={{ ...TextStyles.small, color: theme.grey[600] }}
-            >
-              {getDisplayDateTime(diary.date, languageCode)}
-            </span>
-            <span
-              className="diary-widget-body"
-              style={{ ...TextStyles.footnote, color: theme.grey[700] }}
-            >
-              {diary.plainText.replace(/\s+/g, ' ').trim()}
-            </span>
+          <span
+            className="diary-widget-date"
+            style={{ ...TextStyles.small, color: theme.grey[600] }}
+          >
+            {getDisplayDateTime(diary.date, languageCode)}
           </span>
-          <span className="diary-widget-chevron" data-glyph={chevron}>
-            <LucideIcon glyph={lucide(chevron)} size={24} color={theme.grey[600]} />
+          <span
+            className="diary-widget-body"
+            style={{ ...TextStyles.footnote, color: theme.grey[700] }}
+          >
+            {diary.plainText.replace(/\s+/g, ' ').trim()}
           </span>
         </span>
-      </WidgetsContainer>
-      <IonRippleEffect />
-    </button>
+        <span className="diary-widget-chevron" data-glyph={chevron}>
+          <LucideIcon glyph={lucide(chevron)} size={24} color={theme.grey[600]} />
+        </span>
+      </span>
+    </CardButton>
   );
 }

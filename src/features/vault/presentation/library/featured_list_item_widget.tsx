@@ -1,8 +1,7 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../../core/localization/app_localizations_scope';
+import { CardButton } from '../../../../core/shared_widgets/card_button';
 import { LucideIcon } from '../../../../core/shared_widgets/lucide_icon';
-import { WidgetsContainer } from '../../../../core/shared_widgets/widgets_container';
 import { useAppTheme } from '../../../../core/theming/app_theme';
 import { Shadows } from '../../../../core/theming/shadows';
 import { TextStyles } from '../../../../core/theming/text_styles';
@@ -23,30 +22,29 @@ export function FeaturedListItemWidget({ list, onOpen }: FeaturedListItemWidgetP
   // Onward is to the left in Arabic and to the right in English.
   const arrow = l10n.locale.languageCode === 'en' ? 'arrowRight' : 'arrowLeft';
   return (
-    <button type="button" className="library-card ion-activatable" onClick={onOpen}>
-      <WidgetsContainer
-        backgroundColor={theme.backgroundColor.base}
-        boxShadow={Shadows.mainShadows}
-        padding={{ start: 10, end: 10 }}
-      >
-        <span className="featured-list-item">
-          <LucideIcon
-            glyph={IconMapper.getIconFromString(list.contentListIconName)}
-            size={20}
-            color={theme.primary[700]}
-          />
-          <span
-            className="library-card-line"
-            style={{ ...TextStyles.footnoteSelected, color: theme.grey[900] }}
-          >
-            {list.listName}
-          </span>
-          <span className="featured-list-item-arrow" data-glyph={arrow}>
-            <LucideIcon glyph={lucide(arrow)} size={16} color={theme.grey[600]} />
-          </span>
+    <CardButton
+      className="library-card"
+      backgroundColor={theme.backgroundColor.base}
+      boxShadow={Shadows.mainShadows}
+      padding={{ start: 10, end: 10 }}
+      onClick={onOpen}
+    >
+      <span className="featured-list-item">
+        <LucideIcon
+          glyph={IconMapper.getIconFromString(list.contentListIconName)}
+          size={20}
+          color={theme.primary[700]}
+        />
+        <span
+          className="library-card-line"
+          style={{ ...TextStyles.footnoteSelected, color: theme.grey[900] }}
+        >
+          {list.listName}
         </span>
-      </WidgetsContainer>
-      <IonRippleEffect />
-    </button>
+        <span className="featured-list-item-arrow" data-glyph={arrow}>
+          <LucideIcon glyph={lucide(arrow)} size={16} color={theme.grey[600]} />
+        </span>
+      </span>
+    </CardButton>
   );
 }

@@ -1,9 +1,8 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../../core/localization/app_localizations_scope';
 import { useGoRouter } from '../../../../core/routing/use_go_router';
+import { CardButton } from '../../../../core/shared_widgets/card_button';
 import { LucideIcon } from '../../../../core/shared_widgets/lucide_icon';
-import { WidgetsContainer } from '../../../../core/shared_widgets/widgets_container';
 import { useAppTheme } from '../../../../core/theming/app_theme';
 import { Shadows } from '../../../../core/theming/shadows';
 import { TextStyles } from '../../../../core/theming/text_styles';
@@ -21,40 +20,35 @@ export function LastAdditionItemWidget({
   const theme = useAppTheme();
   const open = useOpenStoredLink();
   return (
-    <button
-      type="button"
-      className="library-card ion-activatable"
+    <CardButton
+      className="library-card"
+      backgroundColor={theme.backgroundColor.base}
+      boxShadow={Shadows.mainShadows}
+      padding={8}
       onClick={() => open(content.contentLink)}
     >
-      <WidgetsContainer
-        backgroundColor={theme.backgroundColor.base}
-        boxShadow={Shadows.mainShadows}
-        padding={8}
-      >
-        <span className="last-addition-item">
-          <LucideIcon
-            glyph={IconMapper.getIconFromString(content.type.contentTypeIconName)}
-            size={18}
-            color={theme.primary[700]}
-          />
-          <span className="last-addition-item-text">
-            <span
-              className="last-addition-item-name"
-              style={{ ...TextStyles.smallBold, lineHeight: 1.3, color: theme.grey[900] }}
-            >
-              {content.contentName}
-            </span>
-            <span
-              className="library-card-line last-addition-item-owner"
-              style={{ ...TextStyles.small, lineHeight: 1.3, color: theme.grey[600] }}
-            >
-              {content.owner.ownerName}
-            </span>
+      <span className="last-addition-item">
+        <LucideIcon
+          glyph={IconMapper.getIconFromString(content.type.contentTypeIconName)}
+          size={18}
+          color={theme.primary[700]}
+        />
+        <span className="last-addition-item-text">
+          <span
+            className="last-addition-item-name"
+            style={{ ...TextStyles.smallBold, lineHeight: 1.3, color: theme.grey[900] }}
+          >
+            {content.contentName}
+          </span>
+          <span
+            className="library-card-line last-addition-item-owner"
+            style={{ ...TextStyles.small, lineHeight: 1.3, color: theme.grey[600] }}
+          >
+            {content.owner.ownerName}
           </span>
         </span>
-      </WidgetsContainer>
-      <IonRippleEffect />
-    </button>
+      </span>
+    </CardButton>
   );
 }
 
@@ -64,31 +58,26 @@ export function ContentTypeWidget({ type }: { readonly type: CursorContentType }
   const theme = useAppTheme();
   const { goNamed } = useGoRouter();
   return (
-    <button
-      type="button"
-      className="library-card ion-activatable"
+    <CardButton
+      className="library-card"
+      backgroundColor={theme.backgroundColor.base}
+      boxShadow={Shadows.mainShadows}
+      padding={6}
       onClick={() => goNamed('contentType', { typeId: type.id, typeName: type.contentTypeName })}
     >
-      <WidgetsContainer
-        backgroundColor={theme.backgroundColor.base}
-        boxShadow={Shadows.mainShadows}
-        padding={6}
-      >
-        <span className="content-type-item">
-          <LucideIcon
-            glyph={IconMapper.getIconFromString(type.contentTypeIconName)}
-            size={24}
-            color={theme.primary[700]}
-          />
-          <span
-            className="content-type-item-name"
-            style={{ ...TextStyles.small, lineHeight: 1.25, color: theme.grey[900] }}
-          >
-            {l10n.translate(type.contentTypeName)}
-          </span>
+      <span className="content-type-item">
+        <LucideIcon
+          glyph={IconMapper.getIconFromString(type.contentTypeIconName)}
+          size={24}
+          color={theme.primary[700]}
+        />
+        <span
+          className="content-type-item-name"
+          style={{ ...TextStyles.small, lineHeight: 1.25, color: theme.grey[900] }}
+        >
+          {l10n.translate(type.contentTypeName)}
         </span>
-      </WidgetsContainer>
-      <IonRippleEffect />
-    </button>
+      </span>
+    </CardButton>
   );
 }

@@ -1,9 +1,9 @@
-import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../../core/localization/app_localizations_scope';
 import { useGoRouter } from '../../../../core/routing/use_go_router';
+import { CardButton } from '../../../../core/shared_widgets/card_button';
 import { LucideIcon } from '../../../../core/shared_widgets/lucide_icon';
-import { WidgetsContainer } from '../../../../core/shared_widgets/widgets_container';
 import { useAppTheme } from '../../../../core/theming/app_theme';
 import { Shadows } from '../../../../core/theming/shadows';
 import { TextStyles } from '../../../../core/theming/text_styles';
@@ -38,30 +38,24 @@ function VaultCardButton({ card }: { readonly card: VaultCard }): ReactNode {
   const theme = useAppTheme();
   const { goNamed } = useGoRouter();
   return (
-    <button
-      type="button"
-      className="vault-card ion-activatable"
-      data-route-link={card.route}
+    <CardButton
+      className="vault-card"
+      backgroundColor={theme.backgroundColor.base}
+      borderSide={{ color: theme.grey[300], width: 0.5 }}
+      boxShadow={Shadows.mainShadows}
+      padding={12}
       onClick={() => goNamed(card.route)}
     >
-      <WidgetsContainer
-        backgroundColor={theme.backgroundColor.base}
-        borderSide={{ color: theme.grey[300], width: 0.5 }}
-        boxShadow={Shadows.mainShadows}
-        padding={12}
-      >
-        <span className="vault-card-content">
-          <LucideIcon glyph={lucide(card.icon)} size={28} color={theme.primary[600]} />
-          <span
-            className="vault-card-title"
-            style={{ ...TextStyles.h3, ...cardTitleSize, color: theme.grey[900] }}
-          >
-            {l10n.translate(card.titleKey)}
-          </span>
+      <span className="vault-card-content">
+        <LucideIcon glyph={lucide(card.icon)} size={28} color={theme.primary[600]} />
+        <span
+          className="vault-card-title"
+          style={{ ...TextStyles.h3, ...cardTitleSize, color: theme.grey[900] }}
+        >
+          {l10n.translate(card.titleKey)}
         </span>
-      </WidgetsContainer>
-      <IonRippleEffect />
-    </button>
+      </span>
+    </CardButton>
   );
 }
 

@@ -1,8 +1,7 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../../../core/localization/app_localizations_scope';
+import { CardButton } from '../../../../../core/shared_widgets/card_button';
 import { LucideIcon } from '../../../../../core/shared_widgets/lucide_icon';
-import { WidgetsContainer } from '../../../../../core/shared_widgets/widgets_container';
 import { useAppTheme } from '../../../../../core/theming/app_theme';
 import type { CustomThemeData } from '../../../../../core/theming/custom_theme_data';
 import { TextStyles } from '../../../../../core/theming/text_styles';
@@ -42,37 +41,36 @@ export function ActivityListItem({ activity, onTap }: ActivityListItemProps): Re
   const difficultyColor = _getDifficultyColor(activity.difficulty, theme);
   const chevron = l10n.locale.languageCode === 'en' ? 'chevronRight' : 'chevronLeft';
   return (
-    <button type="button" className="activity-list-item ion-activatable" onClick={onTap}>
-      <WidgetsContainer
-        backgroundColor={theme.backgroundColor.base}
-        borderSide={{ color: theme.grey[300], width: 1 }}
-      >
-        <span className="activity-list-item-row">
-          <span className="activity-list-item-text">
-            <span
-              className="activity-list-item-name"
-              style={{ ...TextStyles.footnoteSelected, color: theme.grey[900] }}
-            >
-              {activity.activityName}
-            </span>
-            <span className="activity-list-item-facts" style={TextStyles.small}>
-              <LucideIcon glyph={lucide('barChart')} size={16} color={difficultyColor} />
-              <span style={{ color: difficultyColor }}>
-                {l10n.translate(difficultyNames[activity.difficulty].translationKey)}
-              </span>
-              <span style={{ color: theme.grey[600] }} aria-hidden>
-                •
-              </span>
-              <LucideIcon glyph={lucide('users')} size={16} color={theme.grey[600]} />
-              <span style={{ color: theme.grey[600] }}>{activity.subscriberCount}</span>
-            </span>
+    <CardButton
+      className="activity-list-item"
+      backgroundColor={theme.backgroundColor.base}
+      borderSide={{ color: theme.grey[300], width: 1 }}
+      onClick={onTap}
+    >
+      <span className="activity-list-item-row">
+        <span className="activity-list-item-text">
+          <span
+            className="activity-list-item-name"
+            style={{ ...TextStyles.footnoteSelected, color: theme.grey[900] }}
+          >
+            {activity.activityName}
           </span>
-          <span className="activity-list-item-chevron" data-glyph={chevron}>
-            <LucideIcon glyph={lucide(chevron)} size={24} color={theme.grey[600]} />
+          <span className="activity-list-item-facts" style={TextStyles.small}>
+            <LucideIcon glyph={lucide('barChart')} size={16} color={difficultyColor} />
+            <span style={{ color: difficultyColor }}>
+              {l10n.translate(difficultyNames[activity.difficulty].translationKey)}
+            </span>
+            <span style={{ color: theme.grey[600] }} aria-hidden>
+              •
+            </span>
+            <LucideIcon glyph={lucide('users')} size={16} color={theme.grey[600]} />
+            <span style={{ color: theme.grey[600] }}>{activity.subscriberCount}</span>
           </span>
         </span>
-      </WidgetsContainer>
-      <IonRippleEffect />
-    </button>
+        <span className="activity-list-item-chevron" data-glyph={chevron}>
+          <LucideIcon glyph={lucide(chevron)} size={24} color={theme.grey[600]} />
+        </span>
+      </span>
+    </CardButton>
   );
 }
