@@ -14,6 +14,7 @@ import type { OngoingActivityTask } from '../../../data/activities/models/ongoin
 import { ongoingActivitiesNotifierProvider } from '../../../application/activities/ongoing_activities_notifier';
 import { ongoingActivityDetailsNotifierProvider } from '../../../application/activities/ongoing_activity_details_provider';
 import { todayTasksNotifierProvider } from '../../../application/activities/today_tasks_notifier';
+import { TaskNameAndDescription } from './task_name_and_description';
 import './day_task_widget.css';
 import { useMounted } from '../../../../../core/utils/use_mounted';
 
@@ -105,14 +106,7 @@ export function DayTaskWidget({ task, activityId }: DayTaskWidgetProps): ReactNo
         >
           {getDisplayTime(task.taskDatetime, l10n.locale.languageCode)}
         </span>
-        <div className="day-task-widget-text">
-          <span dir="auto" style={{ ...TextStyles.footnoteSelected, color: theme.grey[900] }}>
-            {task.task.name}
-          </span>
-          <span dir="auto" style={{ ...TextStyles.small, color: theme.grey[600] }}>
-            {task.task.description}
-          </span>
-        </div>
+        <TaskNameAndDescription task={task.task} />
         <CheckboxControl
           className="day-task-widget-box"
           checked={checked}

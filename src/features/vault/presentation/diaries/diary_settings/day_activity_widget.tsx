@@ -4,6 +4,7 @@ import { WidgetsContainer } from '../../../../../core/shared_widgets/widgets_con
 import { useAppTheme } from '../../../../../core/theming/app_theme';
 import { TextStyles } from '../../../../../core/theming/text_styles';
 import type { OngoingActivityTask } from '../../../data/activities/models/ongoing_activity_task';
+import { TaskNameAndDescription } from '../../activities/shared/task_name_and_description';
 import './day_activity_widget.css';
 
 export interface DayActivityWidgetProps {
@@ -43,14 +44,7 @@ export function DayActivityWidget({
         >
           {position}
         </span>
-        <div className="day-activity-widget-text">
-          <span dir="auto" style={{ ...TextStyles.footnoteSelected, color: theme.grey[900] }}>
-            {task.task.name}
-          </span>
-          <span dir="auto" style={{ ...TextStyles.small, color: theme.grey[600] }}>
-            {task.task.description}
-          </span>
-        </div>
+        <TaskNameAndDescription task={task.task} />
         <CheckboxControl
           className="day-activity-widget-box"
           checked={isLinked}
