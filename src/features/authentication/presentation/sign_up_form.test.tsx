@@ -236,7 +236,8 @@ describe.skipIf(!emulatorHost)('SignUpForm', () => {
     bed.clock.set(new Date(2024, 4, 5, 10, 5));
     fireEvent.click(startNow);
     await waitFor(() => expect(textbox('Starting date').value).toBe('5 - May - 2024 10:05 AM'));
-    expect(startNow.getAttribute('aria-checked')).toBe('false');
+    // The switch reflects its state on its next render, maybe after the field's.
+    await waitFor(() => expect(startNow.getAttribute('aria-checked')).toBe('false'));
     submit();
     await waitFor(() => expect(signUp).toHaveBeenCalledOnce());
     expect(signUp.mock.calls[0]?.[1].userFirstDate).toEqual(new Date(2024, 4, 5, 10, 5));
@@ -247,7 +248,7 @@ describe.skipIf(!emulatorHost)('SignUpForm', () => {
     await pick('2024-05-02');
     await pick('08:15');
     await waitFor(() => expect(textbox('Starting date').value).toBe('2 - May - 2024 08:15 AM'));
-    expect(startNow.getAttribute('aria-checked')).toBe('false');
+    await waitFor(() => expect(startNow.getAttribute('aria-checked')).toBe('false'));
   });
 
   it('ignores a second tap while the account is being made', async () => {
