@@ -9,10 +9,12 @@
  * await store.set(store.doc('users/u1'), { displayName: 'Sara' }, { merge: true });
  * (await window.__e2e.faults()).failNext('unavailable', { op: 'commit' });
  * window.__e2e.pendingReminders(); // [{ id: 1234, title: 'Morning walk', ... }]
+ * window.__e2e.googleAccount({ sub: 'g-1', email: 'sara@example.com' }); // the chooser picks it
  */
 import type { DocumentStore } from './document_store/document_store';
 import type { DocumentStoreFaults } from './document_store/document_store_faults';
 import type { Platform } from './index';
+import { pickE2eGoogleAccount, type E2eGoogleAccount } from './auth/e2e_google_sign_in';
 import { BrowserLocalNotifications } from './local_notifications/browser_local_notifications';
 
 /** A reminder still to come, as plain data a journey can read. */
@@ -33,6 +35,11 @@ export interface E2eHooks {
   readonly faults?: () => Promise<DocumentStoreFaults>;
   /** The reminders the local notifications adapter holds, in scheduling order. */
   readonly pendingReminders?: () => PendingReminder[];
+  /**
+   * Names the Google account whose emulator tokens the account chooser
+   * answers from now on; null makes it cancel, as it does until named.
+   */
+  readonly googleAccount?: (account: E2eGoogleAccount | null) => void;
 }
 
 declare global {
@@ -62,5 +69,6 @@ export function installE2eHooks(platform: Platform): void {
         at: at.toISOString(),
       }));
     },
+    googleAccount: pickE2eGoogleAccount,
   };
 }

@@ -104,7 +104,10 @@ export function createPlatform(settings: BuildSettings): Platform {
     settings: () => settings,
     cloud: () => cloud,
     auth: () => createFirebaseAuthAdapter(app(), { ...emulator, persistence: 'browser', native }),
-    googleSignIn: () => createGoogleSignIn({ native, app: app(), ...emulator }),
+    googleSignIn: () =>
+      import.meta.env.VITE_E2E === 'true'
+        ? e2eGoogleSignIn()
+        : createGoogleSignIn({ native, app: app(), ...emulator }),
     documentStore: () => lazyAsync(() => openDocumentStore(settings, app)),
     messaging: () => (cloudBackend && native ? new CapacitorMessaging() : new LocalMessaging()),
     localNotifications: () =>
@@ -124,6 +127,18 @@ export function createPlatform(settings: BuildSettings): Platform {
     haptics: () => (native ? new CapacitorHaptics() : new BrowserHaptics()),
     links: () => (native ? new CapacitorLinks() : new BrowserLinks()),
   });
+}
+
+// End-to-end builds answer the emulator account a journey names instead of
+// opening a popup; fetched by a dynamic import, so no other build holds it.
+function e2eGoogleSignIn(): GoogleSignInPort {
+  const port = import('./auth/e2e_google_sign_in').then(
+    ({ E2eGoogleSignIn }) => new E2eGoogleSignIn(),
+  );
+  return {
+    signIn: async () => (await port).signIn(),
+    signOut: async () => (await port).signOut(),
+  };
 }
 
 // Each mode fetches only its own store, when it is first opened: the Firestore
