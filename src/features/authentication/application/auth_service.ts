@@ -17,6 +17,7 @@ import {
 } from '../data/repositories/fcm_repository';
 import { firebaseAuthProvider } from '../providers/client_providers';
 import { userDocumentsNotifierProvider } from '../providers/user_documents_notifier';
+import { userNotifierProvider } from '../providers/user_notifier';
 
 /** What the registration forms collect for a new user document. */
 export interface RegistrationDetails {
@@ -31,6 +32,24 @@ export interface RegistrationDetails {
 export interface SignUpDetails extends RegistrationDetails {
   readonly email: string;
   readonly password: string;
+}
+
+/**
+ * What the account feature adds to a deletion route: `wipe` erases the user's
+ * private records first (its failure stops the route with everything else in
+ * place), `afterSignOut` makes the account's own states forget the user.
+ */
+export interface AccountDeletionSteps {
+  wipe(): Promise<void>;
+  afterSignOut(): void;
+}
+
+type DeletionRoute = 'email' | 'reSignIn';
+
+/** Why a deletion route stopped; `logged` when the failing step logged it itself. */
+interface DeletionFailure {
+  readonly error: unknown;
+  readonly logged: boolean;
 }
 
 /**
@@ -177,6 +196,119 @@ export class AuthService {
     } catch (error) {
       logCaughtError(viewRef, error);
     }
+  }
+
+  /**
+   * Proves again that the signed-in user is who they say. False when nobody
+   * is signed in and on any failure, which is logged and not shown.
+   */
+  async reSignInWithEmail(email: string, password: string): Promise<boolean> {
+    if (this.auth.currentUser() === null) return false;
+    try {
+      await this.auth.reauthenticateWithEmail(email, password);
+      return true;
+    } catch (error) {
+      this.#log(error);
+      return false;
+    }
+  }
+
+  /**
+   * Re-authenticates the signed-in user with the Google account chosen on the
+   * device. False, silently, when the chooser was closed, a token is missing
+   * or nobody is signed in; a refusal (another account: "user-mismatch") is
+   * logged and its text shown. Other failures are thrown.
+   */
+  async reSignInWithGoogle(view: SnackBars): Promise<boolean> {
+    try {
+      const tokens = await this.ref.read(platformProvider).googleSignIn.signIn();
+      if (tokens === null || tokens.accessToken === null || tokens.idToken === null) return false;
+      if (this.auth.currentUser() === null) return false;
+      await this.auth.reauthenticateWithGoogleCredential(tokens);
+      return true;
+    } catch (error) {
+      return this.#refusedReSignIn(view, error);
+    }
+  }
+
+  /** As `reSignInWithGoogle`, with the Apple provider. */
+  async reSignInWithApple(view: SnackBars): Promise<boolean> {
+    if (this.auth.currentUser() === null) return false;
+    try {
+      await this.auth.reauthenticateWithApple();
+      return true;
+    } catch (error) {
+      return this.#refusedReSignIn(view, error);
+    }
+  }
+
+  /**
+   * The deletion after an e-mail re-login; true once the account is gone. The
+   * first failed step ends it with everything after it in place, logged and
+   * shown as an error snack bar (the service's code as key, else
+   * "something-went-wrong"), and false. Running it again completes it.
+   */
+  async deleteAccount(view: SnackBars, steps: AccountDeletionSteps): Promise<boolean> {
+    const failure = await this.#deleteAccount('email', steps);
+    if (failure === null) return true;
+    if (!failure.logged) this.#log(failure.error);
+    view.getErrorSnackBar(
+      failure.error instanceof AuthError ? failure.error.code : 'something-went-wrong',
+    );
+    return false;
+  }
+
+  /**
+   * The deletion after a Google or Apple re-login, which writes no deletion
+   * record. The first failed step ends it and is thrown, for the caller to
+   * report. Running it again completes it.
+   */
+  async deleteAccountAfterReSignIn(steps: AccountDeletionSteps): Promise<void> {
+    const failure = await this.#deleteAccount('reSignIn', steps);
+    if (failure !== null) throw failure.error;
+  }
+
+  /**
+   * The one ordered list of both routes. The identity goes only after the
+   * user's records and document, so a failure never leaves records nobody can
+   * reach; each step may run again over what an earlier run deleted.
+   */
+  async #deleteAccount(
+    route: DeletionRoute,
+    steps: AccountDeletionSteps,
+  ): Promise<DeletionFailure | null> {
+    try {
+      await steps.wipe();
+      const user = this.auth.currentUser();
+      if (route === 'email' && user !== null)
+        await this.authRepository.recordUserDeletion(user.uid);
+    } catch (error) {
+      return { error, logged: false };
+    }
+    try {
+      await this.authRepository.deleteUserDocument();
+    } catch (error) {
+      return { error, logged: true };
+    }
+    try {
+      await this.auth.deleteCurrentUser();
+      await this.auth.signOut();
+      if (route === 'email') {
+        this.ref.invalidate(userDocumentsNotifierProvider);
+        this.ref.invalidate(userNotifierProvider);
+      }
+      steps.afterSignOut();
+      return null;
+    } catch (error) {
+      return { error, logged: false };
+    }
+  }
+
+  #refusedReSignIn(view: SnackBars, error: unknown): false {
+    if (!(error instanceof AuthError)) throw error;
+    this.#log(error);
+    view.getSystemSnackBar(errorText(error));
+    return false;
   }
 
   /**

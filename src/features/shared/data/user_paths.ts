@@ -20,3 +20,14 @@ export function pathSegment(id: string, what: string): string {
 export function userDocumentPath(uid: string): string {
   return `users/${pathSegment(uid, 'user id')}`;
 }
+
+/**
+ * The path of the record that a user deleted their account, kept apart from
+ * users/{uid}, which the deletion removes.
+ *
+ * @example
+ * store.doc(deletedUserPath(user.uid)); // deletedUsers/<uid>
+ */
+export function deletedUserPath(uid: string): string {
+  return `deletedUsers/${pathSegment(uid, 'user id')}`;
+}

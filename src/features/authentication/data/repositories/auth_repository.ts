@@ -5,6 +5,7 @@ import {
 } from '../../../../core/monitoring/monitoring_providers';
 import type { AuthPort, AuthUser, DocumentStore } from '../../../../core/platform';
 import {
+  serverTimestamp,
   Timestamp,
   type DocumentData,
   type DocumentRef,
@@ -14,7 +15,7 @@ import { platformProvider } from '../../../../core/platform/platform_provider';
 import { provider, type Ref, type Source } from '../../../../core/state';
 import { UserDocument } from '../models/user_document';
 import { firebaseAuthProvider, firestoreInstanceProvider } from '../../providers/client_providers';
-import { userDocumentPath } from '../../../shared/data/user_paths';
+import { deletedUserPath, userDocumentPath } from '../../../shared/data/user_paths';
 
 /** Stored as "email" when the account has no e-mail address. */
 export const unknownEmail = 'Unknown';
@@ -125,6 +126,33 @@ export class AuthRepository {
     } catch (error) {
       this.#log(error);
       return false;
+    }
+  }
+
+  /**
+   * Records that the user deleted their account: deletedUsers/{uid} holds the
+   * server's time, written whole, so a repeated deletion simply rewrites it.
+   * Failures go to the caller.
+   */
+  async recordUserDeletion(uid: string): Promise<void> {
+    const store = await this.openStore();
+    await store.set(store.doc(deletedUserPath(uid)), { deletedAt: serverTimestamp() });
+  }
+
+  /**
+   * Deletes users/{uid} of the signed-in user; nothing when nobody is signed
+   * in. A failure is logged and thrown, so no identity is deleted over a
+   * document left behind.
+   */
+  async deleteUserDocument(): Promise<void> {
+    const user = this.auth.currentUser();
+    if (user === null) return;
+    try {
+      const store = await this.openStore();
+      await store.delete(store.doc(userDocumentPath(user.uid)));
+    } catch (error) {
+      this.#log(error);
+      throw error;
     }
   }
 
