@@ -1,5 +1,6 @@
 import { notificationsSchedulerProvider } from '../../../core/notifications/notifications_scheduler';
 import type { ProviderAccess } from '../../../core/state';
+import type { AccountDeletionSteps } from '../../authentication/application/auth_service';
 import { streakRepositoryProvider } from '../../home/application/recovery_providers';
 import { streakNotifierProvider } from '../../home/application/streak_notifier';
 import { diariesServiceProvider } from '../../vault/application/diaries/diaries_notifier';
@@ -8,12 +9,6 @@ import {
   whileHoldingUserProfile,
   type HeldAccess,
 } from './user_profile_notifier';
-
-// Until the sign-in service declares it.
-export interface AccountDeletionSteps {
-  wipe(): Promise<void>;
-  afterSignOut(): void;
-}
 
 /** How the user proved it is them: e-mail and password, or Google or Apple. */
 export type AccountDeletionRoute = 'email' | 'reSignIn';

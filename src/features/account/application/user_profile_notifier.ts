@@ -9,6 +9,7 @@ import {
   type ProviderAccess,
   type Ref,
 } from '../../../core/state';
+import { authServiceProvider } from '../../authentication/application/auth_service';
 import {
   firebaseAuthProvider,
   firestoreInstanceProvider,
@@ -96,16 +97,9 @@ export class UserProfileNotifier extends AsyncNotifier<UserProfile | null> {
   async handleUserDeletion(): Promise<void> {
     if (this._getUserId() === null) return;
     try {
-      // Until the sign-in service runs the route's steps itself.
-      const steps = accountDeletionSteps(this.ref, 'reSignIn');
-      await steps.wipe();
-      const uid = this._getUserId();
-      const store = await this._store();
-      if (uid !== null) await store.delete(store.doc(userDocumentPath(uid)));
-      const auth = this.ref.read(firebaseAuthProvider);
-      await auth.deleteCurrentUser();
-      await auth.signOut();
-      steps.afterSignOut();
+      await this.ref
+        .read(authServiceProvider)
+        .deleteAccountAfterReSignIn(accountDeletionSteps(this.ref, 'reSignIn'));
     } catch (error) {
       this.state = AsyncValue.error(error, errorStack(error));
       throw error;
