@@ -18,7 +18,12 @@ import {
 } from '../_auth_test_kit';
 import { UserDocument } from '../data/models/user_document';
 import { userDocumentsNotifierProvider } from '../providers/user_documents_notifier';
-import { authServiceProvider, type RegistrationDetails } from './auth_service';
+import { userNotifierProvider } from '../providers/user_notifier';
+import {
+  authServiceProvider,
+  type AccountDeletionSteps,
+  type RegistrationDetails,
+} from './auth_service';
 
 type Bed = Awaited<ReturnType<typeof authTestBed>>;
 
@@ -449,5 +454,311 @@ describe.skipIf(!emulatorHost)('AuthService on the Auth emulator and the local s
         for (const id of await notifications.pendingIds()) await notifications.cancel(id);
       });
     });
+  });
+
+  describe('reSignInWithEmail', () => {
+    it('answers whether the signed-in user gave their own password, logging a refusal only', async () => {
+      const user = await account('again', true);
+      await bed.auth.signInWithEmailAndPassword(user.email!, password);
+
+      expect(await service().reSignInWithEmail(user.email!, 'wrong-1')).toBe(false);
+      expect(await service().reSignInWithEmail(user.email!, password)).toBe(true);
+
+      expect(signedInUid()).toBe(user.uid);
+      await vi.waitFor(() => expect(loggedReasons()).toHaveLength(1));
+      expect(loggedReasons()[0]).toContain('wrong-password');
+    });
+
+    it("refuses another account's right password, and answers false with nobody signed in", async () => {
+      const other = await account('other', true);
+      expect(await service().reSignInWithEmail(other.email!, password)).toBe(false);
+      const user = await account('mine', true);
+      await bed.auth.signInWithEmailAndPassword(user.email!, password);
+
+      expect(await service().reSignInWithEmail(other.email!, password)).toBe(false);
+
+      expect(signedInUid()).toBe(user.uid);
+      await vi.waitFor(() => expect(loggedReasons()).toHaveLength(1));
+    });
+  });
+
+  describe('reSignInWithGoogle', () => {
+    /** A Google account made by signing in with it, left signed in. */
+    async function googleUser(): Promise<{ sub: string; email: string }> {
+      const email = uniqueEmail('g');
+      const sub = `sub-${email}`;
+      await bed.auth.signInWithGoogleCredential(emulatorGoogleTokens(sub, email));
+      return { sub, email };
+    }
+
+    it('re-authenticates with the same Google account', async () => {
+      const { sub, email } = await googleUser();
+      bed.googleSignIn.answer = emulatorGoogleTokens(sub, email);
+      const view = recordingSnackBars();
+
+      expect(await service().reSignInWithGoogle(view)).toBe(true);
+
+      expect(view.shown).toEqual([]);
+    });
+
+    it('shows the text of the refusal of another Google account, logged', async () => {
+      const { email } = await googleUser();
+      const uid = signedInUid();
+      const other = uniqueEmail('other');
+      bed.googleSignIn.answer = emulatorGoogleTokens(`sub-${other}`, other);
+      const view = recordingSnackBars();
+
+      expect(await service().reSignInWithGoogle(view)).toBe(false);
+
+      expect(view.shown).toHaveLength(1);
+      expect(view.shown[0]).toMatchObject({ kind: 'system' });
+      expect(view.shown[0]!.text).toContain('user-mismatch');
+      expect(signedInUid()).toBe(uid);
+      expect(bed.auth.currentUser()?.email).toBe(email);
+      await vi.waitFor(() => expect(loggedReasons()).toEqual([view.shown[0]!.text]));
+    });
+
+    it.each([
+      { case: 'the chooser was closed', answer: () => null, signedIn: true },
+      {
+        case: 'the id token is missing',
+        answer: () => ({ idToken: null, accessToken: 'a' }),
+        signedIn: true,
+      },
+      {
+        case: 'nobody is signed in',
+        answer: () => emulatorGoogleTokens('sub-x', 'x@example.com'),
+        signedIn: false,
+      },
+    ])('answers false, silently, when $case', async ({ answer, signedIn }) => {
+      if (signedIn) await googleUser();
+      bed.googleSignIn.answer = answer();
+      const spy = vi.spyOn(bed.auth, 'reauthenticateWithGoogleCredential');
+      const view = recordingSnackBars();
+
+      expect(await service().reSignInWithGoogle(view)).toBe(false);
+
+      expect(spy).not.toHaveBeenCalled();
+      expect(view.shown).toEqual([]);
+      expect(loggedReasons()).toEqual([]);
+    });
+
+    it('throws a failure that is not the service refusing', async () => {
+      await googleUser();
+      vi.spyOn(bed.googleSignIn, 'signIn').mockRejectedValue(new Error('play services missing'));
+      const view = recordingSnackBars();
+
+      await expect(service().reSignInWithGoogle(view)).rejects.toThrow('play services missing');
+      expect(view.shown).toEqual([]);
+    });
+  });
+
+  describe('reSignInWithApple', () => {
+    it.each([
+      { case: 'succeeds', outcome: () => Promise.resolve(), answer: true, shown: [] as string[] },
+      {
+        case: 'is refused',
+        outcome: () =>
+          Promise.reject(new AuthError('user-mismatch', 'Firebase: Error (auth/user-mismatch).')),
+        answer: false,
+        shown: ['AuthError: Firebase: Error (auth/user-mismatch).'],
+      },
+    ])('answers $answer when the re-authentication $case', async ({ outcome, answer, shown }) => {
+      const user = await account('apple', true);
+      await bed.auth.signInWithEmailAndPassword(user.email!, password);
+      vi.spyOn(bed.auth, 'reauthenticateWithApple').mockImplementation(outcome);
+      const view = recordingSnackBars();
+
+      expect(await service().reSignInWithApple(view)).toBe(answer);
+
+      expect(view.shown).toEqual(shown.map((text) => ({ kind: 'system', text })));
+      await vi.waitFor(() => expect(loggedReasons()).toEqual(shown));
+    });
+
+    it('answers false with nobody signed in, and throws what is not a refusal', async () => {
+      const reauthenticate = vi
+        .spyOn(bed.auth, 'reauthenticateWithApple')
+        .mockRejectedValue(new TypeError('no window'));
+      const view = recordingSnackBars();
+
+      expect(await service().reSignInWithApple(view)).toBe(false);
+      expect(reauthenticate).not.toHaveBeenCalled();
+
+      const user = await account('apple-broken', true);
+      await bed.auth.signInWithEmailAndPassword(user.email!, password);
+      await expect(service().reSignInWithApple(view)).rejects.toThrow('no window');
+      expect(view.shown).toEqual([]);
+    });
+  });
+
+  describe('the deletion routes', () => {
+    /** Steps that only record when they run, against the order of the service's own. */
+    function recordingSteps(order: string[], wipe: () => Promise<void> = async () => {}) {
+      return {
+        wipe: async () => {
+          order.push('wipe');
+          await wipe();
+        },
+        afterSignOut: () => void order.push('afterSignOut'),
+      } satisfies AccountDeletionSteps;
+    }
+
+    async function signedInAccount(name: string): Promise<AuthUser> {
+      const user = await account(name, true);
+      await bed.auth.signInWithEmailAndPassword(user.email!, password);
+      return user;
+    }
+
+    const deletedRecord = async (uid: string) =>
+      (await bed.store.get(bed.store.doc(`deletedUsers/${uid}`))).data;
+
+    async function identitySignsIn(user: AuthUser): Promise<boolean> {
+      try {
+        await bed.auth.signInWithEmailAndPassword(user.email!, password);
+        await bed.auth.signOut();
+        return true;
+      } catch (error) {
+        expect(error).toMatchObject({ code: 'user-not-found' });
+        return false;
+      }
+    }
+
+    it('deletes by e-mail in order: wipe, record, document, identity, sign-out, then the states', async () => {
+      const user = await signedInAccount('leaver');
+      const order: string[] = [];
+      bed.container.listen(userDocumentsNotifierProvider, () => undefined);
+      bed.container.listen(userNotifierProvider, () => undefined);
+      await bed.container.read(userDocumentsNotifierProvider.future);
+      const documents = bed.container.read(userDocumentsNotifierProvider.notifier);
+      const signedInUser = bed.container.read(userNotifierProvider.notifier);
+      const steps = recordingSteps(order, async () => {
+        // The wipe runs while the user, their document and no record are there.
+        expect(signedInUid()).toBe(user.uid);
+        expect(await stored(user.uid)).toBeDefined();
+        expect(await deletedRecord(user.uid)).toBeUndefined();
+      });
+      const view = recordingSnackBars();
+
+      expect(await service().deleteAccount(view, steps)).toBe(true);
+
+      expect(order).toEqual(['wipe', 'afterSignOut']);
+      expect(view.shown).toEqual([]);
+      expect(signedInUid()).toBeNull();
+      expect(await stored(user.uid)).toBeUndefined();
+      expect(Object.keys((await deletedRecord(user.uid)) ?? {})).toEqual(['deletedAt']);
+      const deletedAt = (await deletedRecord(user.uid))!.deletedAt;
+      expect(deletedAt).toBeInstanceOf(Timestamp);
+      expect(bed.container.read(userDocumentsNotifierProvider.notifier)).not.toBe(documents);
+      expect(bed.container.read(userNotifierProvider.notifier)).not.toBe(signedInUser);
+      await expect(bed.container.read(userNotifierProvider.future)).resolves.toBeNull();
+      expect(await identitySignsIn(user)).toBe(false);
+      expect(loggedReasons()).toEqual([]);
+    });
+
+    it('deletes after a re-login without a record, leaving the e-mail states to the caller', async () => {
+      const user = await signedInAccount('google-like');
+      const order: string[] = [];
+      bed.container.listen(userNotifierProvider, () => undefined);
+      await bed.container.read(userNotifierProvider.future);
+      const signedInUser = bed.container.read(userNotifierProvider.notifier);
+
+      await service().deleteAccountAfterReSignIn(recordingSteps(order));
+
+      expect(order).toEqual(['wipe', 'afterSignOut']);
+      expect(signedInUid()).toBeNull();
+      expect(await stored(user.uid)).toBeUndefined();
+      expect(await deletedRecord(user.uid)).toBeUndefined();
+      expect(bed.container.read(userNotifierProvider.notifier)).toBe(signedInUser);
+      expect(await identitySignsIn(user)).toBe(false);
+    });
+
+    const failures = [
+      {
+        step: 'the wipe',
+        arrange: (_bed: Bed, steps: { fail: boolean }) => void (steps.fail = true),
+        key: 'something-went-wrong',
+        record: false,
+        document: true,
+      },
+      {
+        step: 'the deletion record',
+        arrange: (bed: Bed) => bed.store.faults.failNext('unavailable', { op: 'set' }),
+        key: 'something-went-wrong',
+        record: false,
+        document: true,
+      },
+      {
+        step: 'the user document',
+        arrange: (bed: Bed) => bed.store.faults.failNext('permission-denied', { op: 'delete' }),
+        key: 'something-went-wrong',
+        record: true,
+        document: true,
+      },
+      {
+        step: 'the identity',
+        arrange: (bed: Bed) =>
+          vi
+            .spyOn(bed.auth, 'deleteCurrentUser')
+            .mockRejectedValueOnce(new AuthError('requires-recent-login', 'too old')),
+        key: 'requires-recent-login',
+        record: true,
+        document: false,
+      },
+    ];
+
+    it.each(failures)(
+      'stops the e-mail route at $step, logged once and shown, and a second run completes it',
+      async ({ arrange, key, record, document }) => {
+        const user = await signedInAccount('unlucky');
+        const order: string[] = [];
+        const wipe = { fail: false };
+        const steps = recordingSteps(order, async () => {
+          if (wipe.fail) throw new Error('wipe refused');
+        });
+        arrange(bed, wipe);
+        const view = recordingSnackBars();
+
+        expect(await service().deleteAccount(view, steps)).toBe(false);
+
+        expect(view.shown).toEqual([{ kind: 'error', text: key }]);
+        expect(order).toEqual(['wipe']);
+        expect(signedInUid()).toBe(user.uid);
+        expect((await deletedRecord(user.uid)) !== undefined).toBe(record);
+        expect((await stored(user.uid)) !== undefined).toBe(document);
+        await vi.waitFor(() => expect(loggedReasons()).toHaveLength(1));
+
+        wipe.fail = false;
+        expect(await service().deleteAccount(recordingSnackBars(), steps)).toBe(true);
+        expect(signedInUid()).toBeNull();
+        expect(await stored(user.uid)).toBeUndefined();
+        expect(await deletedRecord(user.uid)).toBeDefined();
+        expect(await identitySignsIn(user)).toBe(false);
+      },
+    );
+
+    it.each(failures.filter(({ step }) => step !== 'the deletion record'))(
+      'throws the failure of $step after a re-login, and a second run completes it',
+      async ({ arrange, document }) => {
+        const user = await signedInAccount('unlucky-g');
+        const order: string[] = [];
+        const wipe = { fail: false };
+        const steps = recordingSteps(order, async () => {
+          if (wipe.fail) throw new Error('wipe refused');
+        });
+        arrange(bed, wipe);
+
+        await expect(service().deleteAccountAfterReSignIn(steps)).rejects.toBeDefined();
+
+        expect(order).toEqual(['wipe']);
+        expect(signedInUid()).toBe(user.uid);
+        expect((await stored(user.uid)) !== undefined).toBe(document);
+
+        wipe.fail = false;
+        await service().deleteAccountAfterReSignIn(steps);
+        expect(signedInUid()).toBeNull();
+        expect(await stored(user.uid)).toBeUndefined();
+        expect(await deletedRecord(user.uid)).toBeUndefined();
+      },
+    );
   });
 });
