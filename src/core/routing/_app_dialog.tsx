@@ -25,7 +25,7 @@ interface AppDialogViewProps {
 // one of the palette's CSS variables.
 function AppDialogView({ options, Select, close, shown }: AppDialogViewProps): ReactNode {
   const { title, titleTone, content, confirmLabel, confirmTone, cancelLabel, cancelTone } = options;
-  const { closeLabel } = options;
+  const { closeLabel, lines, actionsAlign = 'end' } = options;
   const [choice, setChoice] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
@@ -48,6 +48,18 @@ function AppDialogView({ options, Select, close, shown }: AppDialogViewProps): R
       if (mounted.current) setBusy(false);
     }
   };
+
+  const cancelAction =
+    cancelLabel === undefined ? null : (
+      <button
+        type="button"
+        className={`app-dialog-action cancel ${cancelTone ?? ''}`}
+        style={TextStyles.small}
+        onClick={() => close(false)}
+      >
+        {cancelLabel}
+      </button>
+    );
 
   return (
     <div className="app-dialog-surface" role="alertdialog" aria-label={title}>
@@ -74,6 +86,15 @@ function AppDialogView({ options, Select, close, shown }: AppDialogViewProps): R
           {content}
         </p>
       )}
+      {lines === undefined || lines.length === 0 ? null : (
+        <div className="app-dialog-lines" style={TextStyles.small}>
+          {lines.map((line, index) => (
+            <p key={index} className="app-dialog-line">
+              {`${line.label}: ${line.value}`}
+            </p>
+          ))}
+        </div>
+      )}
       {options.choices !== undefined && Select !== undefined ? (
         <div style={{ fontFamily: TextStyles.body.fontFamily, fontSize: TextStyles.body.fontSize }}>
           <Select
@@ -86,22 +107,11 @@ function AppDialogView({ options, Select, close, shown }: AppDialogViewProps): R
           />
         </div>
       ) : null}
-      <div className="app-dialog-actions">
-        {cancelLabel === undefined ? null : (
-          <button
-            type="button"
-            className={`app-dialog-action cancel ${cancelTone === 'grey' ? 'grey' : ''}`}
-            style={TextStyles.small}
-            onClick={() => close(false)}
-          >
-            {cancelLabel}
-          </button>
-        )}
+      <div className={`app-dialog-actions ${actionsAlign}`}>
+        {actionsAlign === 'end' ? cancelAction : null}
         <button
           type="button"
-          className={`app-dialog-action confirm ${confirmTone === 'error' ? 'error' : ''} ${
-            ready ? '' : 'greyed'
-          }`}
+          className={`app-dialog-action confirm ${confirmTone ?? ''} ${ready ? '' : 'greyed'}`}
           style={TextStyles.small}
           aria-disabled={!ready || busy}
           aria-busy={busy}
@@ -110,6 +120,7 @@ function AppDialogView({ options, Select, close, shown }: AppDialogViewProps): R
           {busy ? <IonSpinner name="crescent" className="app-dialog-spinner" /> : null}
           {confirmLabel}
         </button>
+        {actionsAlign === 'start' ? cancelAction : null}
       </div>
     </div>
   );

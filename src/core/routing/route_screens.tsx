@@ -11,7 +11,7 @@ const home = () => import('../../features/home/presentation/home/home_screen');
 const activityScreens = () =>
   import('../../features/vault/presentation/activities/activity_screens');
 const libraryScreens = () => import('../../features/vault/presentation/library/library_screens');
-const account = () => import('./placeholders/account_screens');
+const account = () => import('../../features/account/presentation/account_screens');
 const onDemand = ScreenCode.onDemand;
 
 // Home and the vault lead to the activity screens: their code follows them.

@@ -8,18 +8,32 @@ export interface AlertDialogChoice {
 /** The colour of a title or a confirming action: the palette's error swatch, or the usual. */
 export type AlertDialogTone = 'normal' | 'error';
 
+/** One "label: value" line under the dialog's text, both already translated or shown as they are. */
+export interface AlertDialogLine {
+  readonly label: string;
+  readonly value: string;
+}
+
 export interface AlertDialogOptions {
   readonly title: string;
   readonly titleTone?: AlertDialogTone;
   /** The dialog's text; its line breaks are kept. */
   readonly content?: string;
+  /** Lines of "label: value" under the text, one a line, such as details to confirm. */
+  readonly lines?: readonly AlertDialogLine[];
   /** The confirming action's label. */
   readonly confirmLabel: string;
-  readonly confirmTone?: AlertDialogTone;
-  /** With a label, a cancelling action stands before the confirming one; it is never busy. */
+  /** 'success' colours it in the palette's success swatch. */
+  readonly confirmTone?: AlertDialogTone | 'success';
+  /** With a label, a cancelling action stands beside the confirming one; it is never busy. */
   readonly cancelLabel?: string;
-  /** 'grey' sets the cancelling action back from an error-toned confirm. */
-  readonly cancelTone?: 'normal' | 'grey';
+  /** 'grey' sets the cancelling action back from an error-toned confirm; 'error' warns with it. */
+  readonly cancelTone?: 'normal' | 'grey' | 'error';
+  /**
+   * 'end' (the default): the actions at the end, cancelling first. 'start': at
+   * the start, confirming first.
+   */
+  readonly actionsAlign?: 'start' | 'end';
   /** With a label (read by screen readers), a close icon beside the title. */
   readonly closeLabel?: string;
   /** A drop-down under the text: the confirming action reacts only once one is chosen. */
