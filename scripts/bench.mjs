@@ -21,3 +21,6 @@ const library = (
   await runnerImport('/scripts/library_bench.ts', { root: process.cwd(), logLevel: 'error' })
 ).module;
 await library.runLibraryBench();
+await (
+  await runnerImport('/scripts/account_reset_bench.ts', { root: process.cwd(), logLevel: 'error' })
+).module.runAccountResetBench();
