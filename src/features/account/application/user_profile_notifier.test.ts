@@ -1,8 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Timestamp } from '../../../core/platform/document_store';
+import {
+  LocalDocumentStore,
+  Timestamp,
+  type DocumentStore,
+} from '../../../core/platform/document_store';
+import {
+  emulatorStoresPerTest,
+  firestoreEmulatorHost,
+} from '../../../core/platform/document_store/firestore_emulator_store';
 import { authTestBed, emulatorHost } from '../../authentication/_auth_test_kit';
 import { UserProfile } from '../data/models/user_profile';
-import { signedInAccount, userDocument, type AccountBed } from './_account_test_kit';
+import { firestoreInstanceProvider } from '../../authentication/providers/client_providers';
+import {
+  idsIn,
+  signedInAccount,
+  storeTrackingRecords,
+  userDocument,
+  type AccountBed,
+} from './_account_test_kit';
+import { resetTrackingData } from './tracking_reset';
 import { userProfileNotifierProvider } from './user_profile_notifier';
 
 const edited = {
@@ -128,16 +144,69 @@ describe.skipIf(!emulatorHost)(
         );
         expect(profileState()).toMatchObject({ kind: 'data', value: { userFirstDate: restart } });
       });
-
-      it('throws on a missing document and leaves it missing', async () => {
-        const { uid } = await signedInAccount(bed, 'no-document', () => null);
-        await settled();
-
-        await expect(notifier().updateUserFirstDate(new Date())).rejects.toMatchObject({
-          code: 'not-found',
-        });
-        expect((await bed.store.get(bed.store.doc(`users/${uid}`))).exists).toBe(false);
-      });
     });
   },
 );
+
+const emulatorStores = emulatorStoresPerTest(`demo-user-profile-${Date.now().toString(36)}`);
+const stores: [string, () => Promise<DocumentStore>][] = [
+  ['the local store', async () => LocalDocumentStore.inMemory()],
+];
+if (firestoreEmulatorHost() !== undefined) {
+  stores.push(['the Firestore emulator', () => emulatorStores.open()]);
+}
+
+// The store's own rules decide these: a merge keeps other keys, an update needs the document.
+describe.skipIf(!emulatorHost).each(stores)('the profile writes on %s', (_, openStore) => {
+  let bed: AccountBed;
+  let store: DocumentStore;
+  const stored = async (uid: string) => (await store.get(store.doc(`users/${uid}`))).data;
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    store = await openStore();
+    bed = await authTestBed([firestoreInstanceProvider.overrideWithValue(async () => store)]);
+  });
+
+  afterEach(async () => {
+    bed.container.dispose();
+    await bed.auth.signOut();
+    await emulatorStores.closeOpened();
+    vi.restoreAllMocks();
+  });
+
+  it('merges the profile over the user document, keeping its other keys', async () => {
+    const { uid, email } = await signedInAccount(bed, 'merge', () => null);
+    await store.set(store.doc(`users/${uid}`), userDocument(uid, email));
+    bed.container.listen(userProfileNotifierProvider, () => {});
+    await bed.container.read(userProfileNotifierProvider.future);
+
+    await expect(
+      bed.container.read(userProfileNotifierProvider.notifier).updateUserProfile(edited),
+    ).resolves.toBe(true);
+
+    expect(await stored(uid)).toMatchObject({
+      messagingToken: 'token-1',
+      devicesIds: ['AP1A.240505.005'],
+      uid,
+      displayName: edited.displayName,
+      locale: edited.locale,
+    });
+  });
+
+  it('refuses a first date for a missing user document, and the reset deletes nothing', async () => {
+    const { uid } = await signedInAccount(bed, 'missing', () => null);
+    await storeTrackingRecords(store, uid, 2);
+
+    const outcome = await resetTrackingData(bed.container, {
+      firstDate: new Date(),
+      followUps: true,
+      emotions: true,
+    });
+
+    expect(outcome).toMatchObject({ kind: 'firstDateFailed', error: { code: 'not-found' } });
+    expect((await store.get(store.doc(`users/${uid}`))).exists).toBe(false);
+    expect(await idsIn(store, `users/${uid}/followUps`)).toHaveLength(2);
+    expect(await idsIn(store, `users/${uid}/emotions`)).toHaveLength(2);
+  });
+});
