@@ -174,6 +174,7 @@ export function ResetDataModalSheet({ onClose }: ResetDataModalSheetProps): Reac
                 ) : null}
               </div>
               <SwitchControl
+                className="reset-data-switch"
                 checked={resetToToday}
                 onChange={onResetToToday}
                 label={l10n.translate('reset-to-today')}
