@@ -24,3 +24,9 @@ await library.runLibraryBench();
 await (
   await runnerImport('/scripts/account_reset_bench.ts', { root: process.cwd(), logLevel: 'error' })
 ).module.runAccountResetBench();
+await (
+  await runnerImport('/scripts/account_deletion_bench.ts', {
+    root: process.cwd(),
+    logLevel: 'error',
+  })
+).module.runAccountDeletionBench();
