@@ -150,6 +150,7 @@ export function AccountScreen(): ReactNode {
         isOpen={sheet === 'ui'}
         onDismiss={close}
         label={l10n.translate('ui-settings')}
+        className="account-ui-sheet"
       >
         <UiAndLanguageSettings onClose={close} />
       </ModalBottomSheet>
@@ -158,6 +159,7 @@ export function AccountScreen(): ReactNode {
         onDismiss={close}
         label={l10n.translate('delete-my-data')}
         maxHeightFraction={1}
+        className="account-reset-sheet"
       >
         <ResetDataModalSheet onClose={close} />
       </ModalBottomSheet>
@@ -166,6 +168,7 @@ export function AccountScreen(): ReactNode {
         onDismiss={close}
         label={l10n.translate('my-profile')}
         maxHeightFraction={1}
+        className="account-profile-sheet"
       >
         <UpdateUserProfileModalSheet onClose={close} />
       </ModalBottomSheet>

@@ -69,21 +69,6 @@ function formOf(profile: UserProfile, l10n: AppLocalizations): ProfileForm {
   };
 }
 
-function sameForm(a: ProfileForm, b: ProfileForm): boolean {
-  return (
-    a.name === b.name &&
-    a.email === b.email &&
-    a.dobText === b.dobText &&
-    a.dob.getTime() === b.dob.getTime() &&
-    a.firstDateText === b.firstDateText &&
-    a.userFirstDate.getTime() === b.userFirstDate.getTime() &&
-    a.roleText === b.roleText &&
-    a.role === b.role &&
-    a.gender.value === b.gender.value &&
-    a.locale.value === b.locale.value
-  );
-}
-
 /** Typing is refused by these fields; their text comes from the profile or the picker. */
 const ignoreTyping = () => {};
 
@@ -110,12 +95,21 @@ export function UpdateUserProfileModalSheet({
   const profile = state.kind === 'data' ? state.value : null;
 
   const [form, setForm] = useState<ProfileForm | null>(null);
-  if (profile !== null && (form === null || form.name === '')) {
-    const filled = formOf(profile, l10n);
-    if (form === null || !sameForm(form, filled)) setForm(filled);
+  const [filledFrom, setFilledFrom] = useState<UserProfile | null>(null);
+  // Filled when the profile arrives, and again from a new profile while the name is empty.
+  if (profile !== null && (form === null || (form.name === '' && profile !== filledFrom))) {
+    setFilledFrom(profile);
+    setForm(formOf(profile, l10n));
   }
+  // Any change but typing the name redraws the form, which refills it while the name is empty.
   const change = (changes: Partial<ProfileForm>) =>
-    setForm((current) => (current === null ? current : { ...current, ...changes }));
+    setForm((current) => {
+      if (current === null) return current;
+      if (current.name === '' && profile !== null) return formOf(profile, l10n);
+      return { ...current, ...changes };
+    });
+  const typeName = (name: string) =>
+    setForm((current) => (current === null ? current : { ...current, name }));
 
   const title = (
     <div className="profile-sheet-title-row">
@@ -211,7 +205,7 @@ export function UpdateUserProfileModalSheet({
           prefixIcon={lucide('user')}
           keyboardType="name"
           value={form.name}
-          onChange={(name) => change({ name })}
+          onChange={typeName}
         />
         <CustomTextField
           inputName={l10n.translate('email')}
