@@ -165,7 +165,7 @@ export function ReLoginForm({ onRunningChange }: ReLoginFormProps): ReactNode {
           aria-busy={running === 'email'}
         >
           {running === 'email' ? (
-            <IonSpinner name="circular" className="re-login-spinner" aria-hidden="true" />
+            <IonSpinner name="crescent" className="re-login-spinner" aria-hidden="true" />
           ) : null}
           {l10n.translate('delete-account')}
         </button>
@@ -225,7 +225,7 @@ function ProviderButton({
     >
       {busy ? (
         <>
-          <IonSpinner name="circular" className="re-login-spinner" aria-hidden="true" />
+          <IonSpinner name="crescent" className="re-login-spinner" aria-hidden="true" />
           <span className="re-login-provider-label">{label}</span>
         </>
       ) : (
