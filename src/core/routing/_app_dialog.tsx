@@ -33,7 +33,8 @@ function AppDialogView({ options, Select, close, shown }: AppDialogViewProps): R
   const ready = options.choices === undefined || choice !== undefined;
 
   const confirm = async () => {
-    if (!ready || running.current) return;
+    // Once answered it is only sliding away: a late tap must not run the work again.
+    if (!ready || running.current || !shown()) return;
     if (options.onConfirm === undefined) {
       close(true);
       return;

@@ -211,4 +211,19 @@ describe('UpdateUserProfileModalSheet', () => {
     await waitFor(() => expect(snackBarTexts()).toEqual(['Your profile was updated']));
     expect(writes).toHaveBeenCalledTimes(1);
   });
+
+  it('takes no tap on confirm once the dialog has answered', async () => {
+    await openProfileSheet();
+    typeName('Salma');
+    const { dialog } = await askToUpdate();
+    const confirm = within(dialog).getByRole('button', { name: 'Confirm' });
+    const writes = vi.spyOn(bed.store, 'set');
+    fireEvent.click(confirm);
+    await waitFor(() => expect(snackBarTexts()).toEqual(['Your profile was updated']));
+    // Still drawn while it slides away.
+    fireEvent.click(confirm);
+    await act(() => new Promise<void>((done) => setTimeout(done, 20)));
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(snackBarTexts()).toEqual(['Your profile was updated']);
+  });
 });
