@@ -65,8 +65,6 @@ export function ReLoginForm({ onRunningChange }: ReLoginFormProps): ReactNode {
   const { goNamed } = useGoRouter();
   const snackBars = useSnackBars();
   const authService = useWatch(authServiceProvider);
-  // Watched so the profile the Google and Apple routes end on is this page's too.
-  useWatch(userProfileNotifierProvider);
   const form = useCustomForm();
   const rules = fieldValidators(l10n);
   const [email, setEmail] = useState('');
