@@ -91,7 +91,9 @@ function AppDialogView({ options, Select, close, shown }: AppDialogViewProps): R
         <div className="app-dialog-lines" style={TextStyles.small}>
           {lines.map((line, index) => (
             <p key={index} className="app-dialog-line">
-              {`${line.label}: ${line.value}`}
+              {`${line.label}: `}
+              {/* Isolated, so an address or a name in the other direction keeps its order. */}
+              <bdi>{line.value}</bdi>
             </p>
           ))}
         </div>

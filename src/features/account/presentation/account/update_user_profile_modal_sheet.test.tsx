@@ -97,7 +97,8 @@ describe('UpdateUserProfileModalSheet', () => {
   it('selects no gender for a stored one outside the choices and writes it back unchanged', async () => {
     await openProfileSheet(profileDocument({ gender: '' }));
     expect(pressed('Gender')).toEqual([]);
-    const { dialog } = await askToUpdate();
+    const { dialog, lines } = await askToUpdate();
+    expect(lines).toContain('Gender: ');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(snackBarTexts()).toEqual(['Your profile was updated']));
     expect((await storedUser())['gender']).toBe('');

@@ -173,6 +173,12 @@ export function UpdateUserProfileModalSheet({
     return true;
   };
 
+  // A stored value outside the choices (an empty gender) is shown as stored, not as a missing key.
+  const choiceText = (option: SegmentedButtonOption, choices: readonly SegmentedButtonOption[]) =>
+    choices.some((known) => known.equals(option))
+      ? l10n.translate(option.translationKey)
+      : option.value;
+
   const confirmDetails = () =>
     showAlertDialog({
       title: l10n.translate('confirm-your-details-p'),
@@ -182,10 +188,10 @@ export function UpdateUserProfileModalSheet({
         { label: l10n.translate('date-of-birth'), value: form.dobText },
         { label: l10n.translate('starting-date'), value: form.firstDateText },
         { label: l10n.translate('role'), value: form.roleText },
-        { label: l10n.translate('gender'), value: l10n.translate(form.gender.translationKey) },
+        { label: l10n.translate('gender'), value: choiceText(form.gender, [male, female]) },
         {
           label: l10n.translate('preferred-language'),
-          value: l10n.translate(form.locale.translationKey),
+          value: choiceText(form.locale, [arabic, english]),
         },
       ],
       confirmLabel: l10n.translate('confirm'),

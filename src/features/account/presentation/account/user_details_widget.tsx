@@ -52,9 +52,11 @@ export function UserDetailsWidget({ profile, onEdit }: UserDetailsWidgetProps): 
             </span>
             <div className="user-details-texts">
               <span style={{ ...TextStyles.footnoteSelected, color: theme.grey[900] }}>
-                {profile.displayName}
+                <bdi>{profile.displayName}</bdi>
               </span>
-              <span style={caption}>{profile.email}</span>
+              <span style={caption}>
+                <bdi>{profile.email}</bdi>
+              </span>
               <span style={caption}>{`${age} ${l10n.translate('years')}`}</span>
             </div>
           </div>
