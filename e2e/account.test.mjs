@@ -268,6 +268,14 @@ describe('the account tab', () => {
           }).length,
       );
       assert.equal(overflow, 0, 'elements past the screen edge');
+      // The last row scrolls clear of the tab bar.
+      const lastRow = row(page, code, 'rate-app');
+      await lastRow.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(200);
+      const rowBox = await lastRow.boundingBox();
+      const tabBarBox = await page.locator('ion-tab-bar').boundingBox();
+      assert.ok(rowBox.y + rowBox.height <= tabBarBox.y, 'the last row sits under the tab bar');
+      await shoot(page, `${look}-account-end`);
 
       await openAppearance(page, code);
       await shoot(page, `${look}-appearance`);
