@@ -187,9 +187,9 @@ describe.skipIf(emulatorHost === undefined)('firestore.rules', () => {
     );
   });
 
-  describe('what later features will open with their own rules', () => {
+  describe('a deletion record', () => {
     it.each(['deletedUsers/alice'])(
-      'stays denied, even for the user it names: %s',
+      'is never read, listed, deleted or written with other keys, even by the user it names: %s',
       async (path) => {
         await assertFails(getDoc(doc(alice, path)));
         await assertFails(getDocs(collection(alice, collectionOf(path))));
