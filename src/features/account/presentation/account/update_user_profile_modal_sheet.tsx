@@ -9,6 +9,7 @@ import {
 } from '../../../../core/localization/date_display_formater';
 import { analyticsFacadeProvider } from '../../../../core/monitoring/monitoring_providers';
 import { showAlertDialog } from '../../../../core/routing/show_alert_dialog';
+import { ActionButton } from '../../../../core/shared_widgets/action_button';
 import { CustomTextField } from '../../../../core/shared_widgets/custom_text_field';
 import {
   CustomSegmentedButton,
@@ -258,31 +259,19 @@ export function UpdateUserProfileModalSheet({
         />
       </div>
       <ModalBottomSheetBar className="profile-sheet-actions">
-        <button
-          type="button"
-          className="profile-sheet-action update"
-          style={{
-            ...TextStyles.caption,
-            color: theme.grey[50],
-            backgroundColor: theme.primary[600],
-          }}
+        <ActionButton
+          className="profile-sheet-action"
+          label={l10n.translate('update-profile')}
+          textStyle="caption"
           onClick={() => void confirmDetails()}
-        >
-          {l10n.translate('update-profile')}
-        </button>
-        <button
-          type="button"
-          className="profile-sheet-action cancel"
-          style={{
-            ...TextStyles.caption,
-            color: theme.grey[900],
-            backgroundColor: theme.backgroundColor.base,
-            borderColor: theme.grey[600],
-          }}
+        />
+        <ActionButton
+          className="profile-sheet-action"
+          label={l10n.translate('cancel')}
+          variant="outlined"
+          textStyle="caption"
           onClick={onClose}
-        >
-          {l10n.translate('cancel')}
-        </button>
+        />
       </ModalBottomSheetBar>
       {pickers.sheets}
     </div>
