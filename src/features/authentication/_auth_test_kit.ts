@@ -38,13 +38,7 @@ export class FakeGoogleSignIn implements GoogleSignInPort {
   async signOut(): Promise<void> {}
 }
 
-/** Tokens the Auth emulator accepts for a Google account of its own making. */
-export function emulatorGoogleTokens(sub: string, email: string): GoogleTokens {
-  return {
-    idToken: JSON.stringify({ sub, email, email_verified: true }),
-    accessToken: `access-${sub}`,
-  };
-}
+export { emulatorGoogleTokens } from '../../core/platform/auth/e2e_google_sign_in';
 
 /**
  * An address no other test uses: tests share the emulator and never wipe it.

@@ -17,10 +17,10 @@ export function pickE2eGoogleAccount(account: E2eGoogleAccount | null): void {
 }
 
 /**
- * The tokens the Auth emulator accepts for `account`: an unsigned id token
- * holding its claims, and any access token.
+ * The tokens the Auth emulator accepts for a Google account of its own
+ * making: an unsigned id token holding its claims, and any access token.
  */
-export function e2eGoogleTokens({ sub, email }: E2eGoogleAccount): GoogleTokens {
+export function emulatorGoogleTokens(sub: string, email: string): GoogleTokens {
   return {
     idToken: JSON.stringify({ sub, email, email_verified: true }),
     accessToken: `access-${sub}`,
@@ -29,7 +29,7 @@ export function e2eGoogleTokens({ sub, email }: E2eGoogleAccount): GoogleTokens 
 
 export class E2eGoogleSignIn implements GoogleSignInPort {
   async signIn(): Promise<GoogleTokens | null> {
-    return picked === null ? null : e2eGoogleTokens(picked);
+    return picked === null ? null : emulatorGoogleTokens(picked.sub, picked.email);
   }
 
   async signOut(): Promise<void> {}
