@@ -4,11 +4,17 @@
 // read shows the error with a retry and the log-out row. Then the screen, its
 // sheets and the confirmation dialog in both languages and both themes.
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { completeDocument, signInNewCompleteAccount, storeDocument } from './support/accounts.mjs';
-import { EVERY_LOOK, eventually, launchBrowser, line, openPage } from './support/browser.mjs';
+import {
+  EVERY_LOOK,
+  eventually,
+  launchBrowser,
+  line,
+  openPage,
+  assertNoPageErrors,
+  viewportShot,
+} from './support/browser.mjs';
 import { confirmSheet } from './support/date_sheets.mjs';
 import { closedSheet, openedSheet } from './support/sheets.mjs';
 import { at, snackBar, storeChoices, t } from './support/signed_out_pages.mjs';
@@ -18,18 +24,7 @@ const SHOTS = new URL('../e2e-artifacts/account/', import.meta.url).pathname;
 const NARROW = { width: 360, height: 780 };
 const other = (code) => (code === 'ar' ? 'en' : 'ar');
 
-function assertNoPageErrors(pageErrors, consoleTranscript) {
-  assert.deepEqual(
-    pageErrors.map((error) => error.message),
-    [],
-    consoleTranscript(),
-  );
-}
-
-async function shoot(page, name) {
-  await mkdir(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
+const shoot = (page, name) => viewportShot(SHOTS, page, name);
 
 /** In the open app: users/{uid} as stored, its timestamps as ISO-8601. */
 function storedUser(page, uid) {

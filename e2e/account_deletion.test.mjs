@@ -8,8 +8,6 @@
 // with its error, the right one deletes the account without a deletedUsers
 // record. Both languages and both themes, with screenshots, also mid-deletion.
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import {
   completeDocument,
@@ -18,7 +16,15 @@ import {
   storeDocument,
   uniqueEmail,
 } from './support/accounts.mjs';
-import { baseUrl, EVERY_LOOK, eventually, launchBrowser, openPage } from './support/browser.mjs';
+import {
+  baseUrl,
+  EVERY_LOOK,
+  eventually,
+  launchBrowser,
+  openPage,
+  assertNoPageErrors,
+  viewportShot,
+} from './support/browser.mjs';
 import { joinThroughTheStore, sampleActivityId } from './support/joined_activities.mjs';
 import { at, openSignIn, snackBar, storeChoices, t } from './support/signed_out_pages.mjs';
 
@@ -26,18 +32,7 @@ const password = 'secret12';
 const SHOTS = new URL('../e2e-artifacts/account_deletion/', import.meta.url).pathname;
 const NARROW = { width: 360, height: 780 };
 
-function assertNoPageErrors(pageErrors, consoleTranscript) {
-  assert.deepEqual(
-    pageErrors.map((error) => error.message),
-    [],
-    consoleTranscript(),
-  );
-}
-
-async function shoot(page, name) {
-  await mkdir(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
+const shoot = (page, name) => viewportShot(SHOTS, page, name);
 
 /** The Auth emulator's REST interface, as `scripts/e2e.mjs` started it. */
 function identityToolkit(method, body) {

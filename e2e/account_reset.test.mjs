@@ -4,11 +4,17 @@
 // profile; a failed write of the date keeps the sheet open. Then the sheet in
 // both languages and both themes, with the switch off and on.
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { signInStartedDaysAgo } from './support/accounts.mjs';
-import { EVERY_LOOK, eventually, launchBrowser, line, openPage } from './support/browser.mjs';
+import {
+  EVERY_LOOK,
+  eventually,
+  launchBrowser,
+  line,
+  openPage,
+  assertNoPageErrors,
+  viewportShot,
+} from './support/browser.mjs';
 import { sheetShown } from './support/date_sheets.mjs';
 import { at, snackBar, storeChoices, t } from './support/signed_out_pages.mjs';
 
@@ -16,14 +22,6 @@ const password = 'secret12';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const SHOTS = new URL('../e2e-artifacts/account_reset/', import.meta.url).pathname;
 const NARROW = { width: 360, height: 780 };
-
-function assertNoPageErrors(pageErrors, consoleTranscript) {
-  assert.deepEqual(
-    pageErrors.map((error) => error.message),
-    [],
-    consoleTranscript(),
-  );
-}
 
 /** In the open app: the user's stored records of one collection. */
 function storedCount(page, uid, collection) {
@@ -100,10 +98,7 @@ async function pickDay(page, code, date) {
   await pickerSheet.waitFor({ state: 'detached' });
 }
 
-async function shoot(page, name) {
-  await mkdir(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
+const shoot = (page, name) => viewportShot(SHOTS, page, name);
 
 describe('the reset of the tracking data', () => {
   let browser;

@@ -7,7 +7,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { signInNewCompleteAccount } from './support/accounts.mjs';
-import { launchBrowser, openPage, screenshot, line } from './support/browser.mjs';
+import {
+  launchBrowser,
+  openPage,
+  screenshot,
+  line,
+  assertNoPageErrors,
+} from './support/browser.mjs';
 import { confirmSheet, openSheet as openPickerSheet, sheetShown } from './support/date_sheets.mjs';
 import { at, snackBar, storeChoices, t } from './support/signed_out_pages.mjs';
 
@@ -15,14 +21,6 @@ const password = 'secret12';
 const activityId = 'first-steps';
 const activityName = 'الخطوات الأولى';
 const catalogue = '/vault/activities/addActivity';
-
-function assertNoPageErrors(pageErrors, consoleTranscript) {
-  assert.deepEqual(
-    pageErrors.map((error) => error.message),
-    [],
-    consoleTranscript(),
-  );
-}
 
 /** In the open app: the stored catalogue, the user's record of the activity and its occurrences. */
 function stored(page, uid) {

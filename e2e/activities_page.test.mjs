@@ -13,6 +13,7 @@ import {
   openPage,
   screenshot,
   line,
+  assertNoPageErrors,
 } from './support/browser.mjs';
 import {
   joinThroughTheStore,
@@ -21,14 +22,6 @@ import {
 import { at, t } from './support/signed_out_pages.mjs';
 
 const password = 'secret12';
-
-function assertNoPageErrors(pageErrors, consoleTranscript) {
-  assert.deepEqual(
-    pageErrors.map((error) => error.message),
-    [],
-    consoleTranscript(),
-  );
-}
 
 /** Runs in the page before the app: the language and theme, the first time only. */
 function storeChoicesOnce([languageCode, dark]) {

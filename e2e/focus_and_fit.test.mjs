@@ -4,19 +4,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { createAccount, signInWithDocument, uniqueEmail } from './support/accounts.mjs';
-import { baseUrl, launchBrowser, openPage, screenshot } from './support/browser.mjs';
+import {
+  baseUrl,
+  launchBrowser,
+  openPage,
+  screenshot,
+  assertNoPageErrors,
+} from './support/browser.mjs';
 import { at, storeChoices, t } from './support/signed_out_pages.mjs';
 
 const NARROW = { width: 360, height: 780 };
 const password = 'abcdef1!';
-
-function assertNoPageErrors(pageErrors, transcript) {
-  assert.deepEqual(
-    pageErrors.map((error) => error.message),
-    [],
-    transcript(),
-  );
-}
 
 /** The ring around the box of the field labelled `label`, as drawn now. */
 function ringOf(form, label) {

@@ -5,20 +5,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { signInStartedDaysAgo } from './support/accounts.mjs';
-import { eventually, launchBrowser, openPage, screenshot, line } from './support/browser.mjs';
+import {
+  eventually,
+  launchBrowser,
+  openPage,
+  screenshot,
+  line,
+  assertNoPageErrors,
+} from './support/browser.mjs';
 import { openedSheet, closedSheet } from './support/sheets.mjs';
 import { at, storeChoices, t } from './support/signed_out_pages.mjs';
 
 const password = 'secret12';
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-function assertNoPageErrors(pageErrors, consoleTranscript) {
-  assert.deepEqual(
-    pageErrors.map((error) => error.message),
-    [],
-    consoleTranscript(),
-  );
-}
 
 /** In the open app: the user's stored records of one collection, as plain rows. */
 function storedRecords(page, uid, collection) {

@@ -98,6 +98,21 @@ export async function screenshot(page, name) {
   return path;
 }
 
+/** Saves what the viewport shows as `<dir>/<name>.png`. */
+export async function viewportShot(dir, page, name) {
+  await mkdir(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+/** Fails with what the page printed when it threw anything. */
+export function assertNoPageErrors(pageErrors, consoleTranscript) {
+  assert.deepEqual(
+    pageErrors.map((error) => error.message),
+    [],
+    consoleTranscript(),
+  );
+}
+
 /** Waits until `read` gives what `expected` accepts; gives the last reading. */
 export async function eventually(read, expected, what, timeout = 10_000) {
   const until = Date.now() + timeout;
