@@ -312,8 +312,16 @@ describe('the account deletion', { concurrency: 2 }, () => {
       await releaseQuery(page);
 
       await at(page, '/onboarding');
-      await snackBar(page, t(code, 'account-deleted')).waitFor();
+      const deletedBar = snackBar(page, t(code, 'account-deleted'));
+      await deletedBar.waitFor();
       await shoot(page, name('deleted'));
+      // The message sits above the way back in, not over it.
+      const logIn = await page.getByRole('button', { name: t(code, 'login') }).boundingBox();
+      const bar = await deletedBar.boundingBox();
+      assert.ok(
+        bar.y + bar.height <= logIn.y,
+        `${JSON.stringify(bar)} over ${JSON.stringify(logIn)}`,
+      );
       const { deletedAt, map, ...left } = await stored(page, uid);
       assert.deepEqual(left, {
         user: false,

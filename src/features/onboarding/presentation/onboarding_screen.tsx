@@ -1,10 +1,11 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../../core/localization/app_localizations_scope';
 import { analyticsFacadeProvider } from '../../../core/monitoring/monitoring_providers';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { useGoRouter } from '../../../core/routing/use_go_router';
 import { AppBar } from '../../../core/shared_widgets/app_bar';
+import { useSnackBarClearance } from '../../../core/shared_widgets/snack_bar_clearance';
 import { useRead } from '../../../core/state';
 import { useAppTheme } from '../../../core/theming/app_theme';
 import { Spacing, verticalSpace } from '../../../core/theming/spacing';
@@ -21,6 +22,9 @@ export function OnBoardingScreen(): ReactNode {
   const theme = useAppTheme();
   const { read } = useRead();
   const { goNamed } = useGoRouter();
+  // "account-deleted" and "logged-out-successfully" arrive here: they sit above the button.
+  const footer = useRef<HTMLIonFooterElement>(null);
+  useSnackBarClearance(() => footer.current);
 
   const logIn = () => {
     void read(platformProvider).haptics.impact('light');
@@ -66,7 +70,7 @@ export function OnBoardingScreen(): ReactNode {
           />
         </div>
       </IonContent>
-      <IonFooter className="onboarding-screen-footer">
+      <IonFooter ref={footer} className="onboarding-screen-footer">
         <button
           type="button"
           className="onboarding-screen-login"
