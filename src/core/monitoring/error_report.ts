@@ -1,4 +1,5 @@
 import type { AuthUser, DeviceInfo } from '../platform';
+import { mailLink } from '../utils/mail_link';
 
 const INDENT = ' '.repeat(14);
 
@@ -35,10 +36,7 @@ export function errorReportBody(parts: ErrorReportParts): string {
   );
 }
 
-/**
- * The prepared mail. `encodeURIComponent` keeps exactly the letters, digits and
- * - _ . ! ~ * ' ( ) and escapes everything else as upper-case UTF-8 bytes.
- */
+/** The prepared mail of an error report. */
 export function errorReportMailLink(supportEmail: string, body: string): string {
-  return `mailto:${supportEmail}?subject=${encodeURIComponent('Error Report')}&body=${encodeURIComponent(body)}`;
+  return mailLink(supportEmail, { subject: 'Error Report', body });
 }
