@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { errorStack, errorText } from '../../../core/helpers/error_text';
 import { useAppLocalizations } from '../../../core/localization/app_localizations_scope';
@@ -12,12 +12,10 @@ import { useGoRouter } from '../../../core/routing/use_go_router';
 import { ActionButton } from '../../../core/shared_widgets/action_button';
 import { AppBar } from '../../../core/shared_widgets/app_bar';
 import { CustomForm } from '../../../core/shared_widgets/custom_text_field';
-import { LucideIcon } from '../../../core/shared_widgets/lucide_icon';
 import { useSnackBars } from '../../../core/shared_widgets/snackbar';
 import { useRead, useWatch, type AsyncValue } from '../../../core/state';
 import { useAppTheme } from '../../../core/theming/app_theme';
 import { TextStyles } from '../../../core/theming/text_styles';
-import { lucide } from '../../../core/utils/icon_mapper';
 import { authServiceProvider } from '../application/auth_service';
 import type { UserDocument } from '../data/models/user_document';
 import { userDocumentsNotifierProvider } from '../providers/user_documents_notifier';
@@ -28,6 +26,7 @@ import {
   useRegistrationForm,
   type BirthDateBounds,
 } from './registration_form';
+import { SignOutAction } from './sign_out_action';
 
 /** The birth dates the completion picker offers: 1960 to the end of 2010, opening on its first day. */
 const completionBirthDateBounds = (): BirthDateBounds => ({
@@ -38,24 +37,6 @@ const completionBirthDateBounds = (): BirthDateBounds => ({
 
 /** The text shown when nobody is signed in; the same in every language. */
 const noUserText = 'User not exist, please re-download the app';
-
-/** The app bar's sign-out, so a user signed in with the wrong account can leave. */
-function SignOutAction(): ReactNode {
-  const l10n = useAppLocalizations();
-  const theme = useAppTheme();
-  const access = useRead();
-  return (
-    <button
-      type="button"
-      className="app-bar-icon-button registration-sign-out ion-activatable"
-      aria-label={l10n.translate('log-out')}
-      onClick={() => void access.read(authServiceProvider).signOut(access)}
-    >
-      <LucideIcon glyph={lucide('logOut')} size={24} color={theme.grey[600]} />
-      <IonRippleEffect type="unbounded" />
-    </button>
-  );
-}
 
 function Centered({ children }: { readonly children: ReactNode }): ReactNode {
   return (
