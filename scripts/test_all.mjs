@@ -29,6 +29,7 @@ const dateRuleTests = [
   'src/features/vault/presentation/activities/all_tasks/tasks_by_day.test.ts',
   'src/features/vault/presentation/activities/add_activity/add_the_activity_sheet.test.tsx',
   'src/features/vault/presentation/activities/ongoing_activity_settings/update_ongoing_activity_sheet.test.tsx',
+  'src/features/authentication/application/migration_service.test.ts',
 ];
 
 const steps = [
