@@ -30,3 +30,6 @@ await (
     logLevel: 'error',
   })
 ).module.runAccountDeletionBench();
+await (
+  await runnerImport('/scripts/migration_bench.ts', { root: process.cwd(), logLevel: 'error' })
+).module.runMigrationBench();
