@@ -308,7 +308,7 @@ describe.each(storeKinds)('a long or repeated migration, on $name', ({ open }) =
     await bed.store.set(bed.store.doc(`users/${bed.uid}`), legacy);
     bed.store.failCommitAfter(2);
 
-    await expect(bed.migrate(lists)).rejects.toMatchObject({ code: expect.any(String) });
+    await expect(bed.migrate(lists)).rejects.toMatchObject({ code: 'unavailable' });
     expect(await followUps(bed.store, bed.uid)).toHaveLength(500);
     // Still legacy: the page offers the migration again.
     expect(await storedDocument(bed.store, bed.uid)).toEqual(legacy);
@@ -500,6 +500,21 @@ describe.skipIf(!emulatorHost)('MigrationService on the Auth emulator and the lo
 
     expect(await stored()).toBeUndefined();
     expect(await followUps(bed.store, uid)).toEqual([]);
+  });
+
+  it('refuses the rewrite, unlogged, when the user signed out during the migration', async () => {
+    vi.spyOn(bed.platform.messaging, 'getToken').mockImplementation(async () => {
+      await bed.auth.signOut();
+      return 'push-token-1';
+    });
+
+    await expect(migrate()).rejects.toThrow(
+      new AuthError('user-not-signed-in', 'User must be signed in to update their document.'),
+    );
+
+    expect(await stored()).toEqual(legacyData(uid, lists));
+    expect(await followUps(bed.store, uid)).toHaveLength(2);
+    expect(loggedReasons()).toEqual([]);
   });
 
   it('fails when nobody is signed in, writing and logging nothing', async () => {

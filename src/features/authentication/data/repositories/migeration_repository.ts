@@ -26,11 +26,9 @@ import { firebaseAuthProvider, firestoreInstanceProvider } from '../../providers
  * The fixed id of a migrated record: its kind and its local calendar day, so
  * a migration repeated, interrupted or run on another device writes the same
  * documents again instead of new ones.
- *
- * @example
- * legacyFollowUpId(record); // "legacy_relapse_2021-03-14"
+ * ("legacy_relapse_2021-03-14").
  */
-export function legacyFollowUpId(record: FollowUpModel): string {
+function legacyFollowUpId(record: FollowUpModel): string {
   return `legacy_${record.type}_${format(record.time, 'yyyy-MM-dd')}`;
 }
 
