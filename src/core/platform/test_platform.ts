@@ -16,10 +16,10 @@ import { BrowserHaptics } from './haptics/browser_haptics';
 import type { Platform } from './index';
 import type { LinkOpenMode, LinksPort } from './links/links_port';
 import { BrowserLocalNotifications } from './local_notifications/browser_local_notifications';
-import { LocalMessaging } from './messaging/local_messaging';
 import { InMemoryPreferencesBackend } from './preferences/in_memory_preferences_backend';
 import { openPreferences } from './preferences/preferences';
 import { LocalRemoteConfig } from './remote_config/local_remote_config';
+import { TestMessaging } from './test_messaging';
 import type { Unsubscribe } from './unsubscribe';
 
 /** Links that open nothing: they answer as told and keep what they were asked to open. */
@@ -105,7 +105,8 @@ export interface TestPlatform extends Platform {
   readonly store: LocalDocumentStore;
   /** What `preferences()` reads at opening; fill it first to stand for an earlier run. */
   readonly preferencesBackend: InMemoryPreferencesBackend;
-  readonly messaging: LocalMessaging;
+  /** Hands out the token a test sets, and delivers the messages it sends. */
+  readonly messaging: TestMessaging;
   readonly localNotifications: BrowserLocalNotifications;
   readonly remoteConfig: LocalRemoteConfig;
   readonly googleAnalytics: GoogleAnalyticsRecorder;
@@ -176,7 +177,7 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
     documentStore: () => async () => store,
     preferencesBackend: () => preferencesBackend,
     preferences: () => lazyAsync(() => openPreferences(preferencesBackend)),
-    messaging: () => new LocalMessaging(),
+    messaging: () => new TestMessaging(),
     localNotifications: () => new BrowserLocalNotifications(),
     remoteConfig: () =>
       new LocalRemoteConfig(settings.backend === 'local' ? settings.requiredVersion : ''),
