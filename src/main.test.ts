@@ -43,15 +43,17 @@ describe.skipIf(!hasEmulator)('initFirebase', () => {
 });
 
 describe.skipIf(!hasEmulator)('runMainApp', () => {
-  it('readies Mixpanel, installs the hooks and shows the root view, even when the cloud fails', async () => {
-    logLines();
+  it('readies Mixpanel, installs the hooks and shows the root view, even when the cloud and the push permission fail', async () => {
+    const lines = logLines();
     document.body.innerHTML = '<div id="root"></div>';
     // The string tables are served from the shipped files, as the browser would.
     vi.stubGlobal('fetch', async (url: string) => new Response(await readFile(`.${url}`, 'utf8')));
     const platform = createTestPlatform();
     vi.spyOn(platform.cloud, 'initialize').mockRejectedValue(new Error('offline'));
+    platform.messaging.failPermission = new Error('no service');
     await act(() => runMainApp(platform));
     expect(platform.mixpanel.clientCount).toBe(1);
+    expect(lines).toContain('Error requesting push permission: Error: no service');
     // The root view's first page: the start-up gate's loading page.
     await vi.waitFor(() => expect(document.querySelector('#app-startup-loading')).not.toBeNull());
   });

@@ -10,6 +10,7 @@ import { mixpanelAnalyticsClientProvider } from './core/monitoring/monitoring_pr
 import { registerErrorHandlers } from './core/monitoring/error_handlers';
 import { ViewErrorBoundary, reportViewTreeError } from './core/monitoring/view_error_boundary';
 import { mountE2eFailures } from './core/monitoring/e2e_failures';
+import { MessagingService } from './core/messaging/messaging_service';
 
 /**
  * Initialises the cloud project and switches collection on. Never fails: a
@@ -46,6 +47,8 @@ export async function runMainApp(
     (await import('./core/platform/e2e_hooks')).installE2eHooks(platform);
   }
   await container.read(mixpanelAnalyticsClientProvider.future);
+  // Prints its own failures; the token merge runs on after the first view.
+  await MessagingService.instance(platform).init();
   registerErrorHandlers(container);
 
   const rootElement = document.getElementById('root');
