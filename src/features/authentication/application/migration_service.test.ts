@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthError, type AuthUser, type MixpanelPort } from '../../../core/platform';
@@ -14,6 +15,7 @@ import {
 import { RecordingDocumentStore } from '../../../core/platform/document_store/recording_document_store';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { createTestPlatform } from '../../../core/platform/test_platform';
+import { clockChangeDays } from '../../../core/utils/test_clock';
 import { ProviderContainer } from '../../../core/state';
 import { SignedInAuth } from '../../home/home_test_kit';
 import { authTestBed, emulatorHost, password, uniqueEmail } from '../_auth_test_kit';
@@ -24,6 +26,7 @@ import { migrationServiceProvider } from './migration_service';
 // Also run under zones of other offsets, one of them with daylight saving
 // (scripts/test_all.mjs sets TZ): the days below are local calendar days, so
 // every expectation holds in every zone.
+const { spring } = clockChangeDays(2021);
 
 const emulatorStores = emulatorStoresPerTest(`demo-migration-${Date.now().toString(36)}`);
 afterEach(() => emulatorStores.closeOpened());
@@ -222,6 +225,24 @@ describe.each(storeKinds)('the legacy lists as follow-ups, on $name', ({ open })
     expect(await storedDocument(bed.store, bed.uid)).toMatchObject({ role: 'user' });
     bed.container.dispose();
   });
+
+  // Where the clocks skip midnight, that date's text reads as its first hour.
+  it.skipIf(spring === undefined)(
+    'keeps the day of a date without time when the clocks go forward',
+    async () => {
+      const bed = standInBed(await open());
+      const day = format(spring!.date, 'yyyy-MM-dd');
+      const lists = { userMasturbatingWithoutWatching: [day] };
+      await bed.store.set(bed.store.doc(`users/${bed.uid}`), legacyData(bed.uid, lists));
+
+      await bed.migrate(lists);
+
+      expect(await followUps(bed.store, bed.uid)).toEqual([
+        followUp(`legacy_mastOnly_${day}`, 'mastOnly', spring!.date),
+      ]);
+      bed.container.dispose();
+    },
+  );
 
   it('fails on a text that is no date, writing nothing', async () => {
     const bed = standInBed(await open());

@@ -25,8 +25,7 @@ import { firebaseAuthProvider, firestoreInstanceProvider } from '../../providers
 /**
  * The fixed id of a migrated record: its kind and its local calendar day, so
  * a migration repeated, interrupted or run on another device writes the same
- * documents again instead of new ones.
- * ("legacy_relapse_2021-03-14").
+ * documents again instead of new ones: "legacy_relapse_2021-03-14".
  */
 function legacyFollowUpId(record: FollowUpModel): string {
   return `legacy_${record.type}_${format(record.time, 'yyyy-MM-dd')}`;
