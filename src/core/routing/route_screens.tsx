@@ -2,7 +2,7 @@ import { useEffect, type ComponentType } from 'react';
 import { authStateChangesProvider } from '../../features/authentication/providers/auth_state_changes_provider';
 import { useWatch, valueOrUndefined } from '../state';
 import { LoadingScreen } from './loading_screen';
-import { placeholderScreen, type ScreenProps } from './placeholder_screen';
+import type { ScreenProps } from './screen_props';
 import { whenFirstScreenIdle } from './route_page';
 import type { RouteName } from './route_table';
 import { ScreenCode } from './screen_code';
@@ -60,7 +60,10 @@ export const routeScreens: Readonly<Record<RouteName, ScreenCode>> = {
       import('../../features/authentication/presentation/complete_account_registeration_screen'),
     'CompleteAccountRegisterationScreen',
   ),
-  confirmUserDetails: ScreenCode.ready(placeholderScreen('confirmUserDetails')),
+  confirmUserDetails: onDemand(
+    () => import('../../features/authentication/presentation/confirm_user_details_screen'),
+    'ConfirmUserDetailsScreen',
+  ),
   home: leadingToActivities(home, 'HomeScreen'),
   dayOverview: onDemand(
     () => import('../../features/home/presentation/day_overview/day_overview_screen'),

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import type { ScreenProps } from './placeholder_screen';
+import type { ScreenProps } from './screen_props';
 
 /**
  * A screen's code: at hand for the screens of the start bundle, else fetched

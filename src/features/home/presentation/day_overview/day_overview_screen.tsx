@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../../../core/localization/app_localizat
 import { getDisplayDate } from '../../../../core/localization/date_display_formater';
 import { localeNotifierProvider } from '../../../../core/localization/locale_notifier';
 import { NotFoundScreen } from '../../../../core/routing/not_found_screen';
-import type { ScreenProps } from '../../../../core/routing/placeholder_screen';
+import type { ScreenProps } from '../../../../core/routing/screen_props';
 import { parseRouteDate } from '../../../../core/routing/route_date';
 import { whenFirstScreenIdle } from '../../../../core/routing/route_page';
 import { ScreenCode, useOnDemand } from '../../../../core/routing/screen_code';

@@ -3,7 +3,7 @@ import { useContext, useRef, useState, type ReactNode } from 'react';
 import { errorText } from '../../../../core/helpers/error_text';
 import { useAppLocalizations } from '../../../../core/localization/app_localizations_scope';
 import { platformProvider } from '../../../../core/platform/platform_provider';
-import type { ScreenProps } from '../../../../core/routing/placeholder_screen';
+import type { ScreenProps } from '../../../../core/routing/screen_props';
 import { PlainAppBar, type BackNavigator } from '../../../../core/shared_widgets/app_bar';
 import { LucideIcon } from '../../../../core/shared_widgets/lucide_icon';
 import { useSnackBars } from '../../../../core/shared_widgets/snackbar';

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import type { ScreenProps } from '../../../../core/routing/placeholder_screen';
+import type { ScreenProps } from '../../../../core/routing/screen_props';
 import { AppBar } from '../../../../core/shared_widgets/app_bar';
 import { CustomTextField } from '../../../../core/shared_widgets/custom_text_field';
 import { ErrorWithRetry } from '../../../../core/shared_widgets/error_with_retry';

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../../core/localization/app_localizations_scope';
-import type { ScreenProps } from '../../../../core/routing/placeholder_screen';
+import type { ScreenProps } from '../../../../core/routing/screen_props';
 import { PlainAppBar } from '../../../../core/shared_widgets/app_bar';
 import { ErrorWithRetry } from '../../../../core/shared_widgets/error_with_retry';
 import { WidgetsContainer } from '../../../../core/shared_widgets/widgets_container';

@@ -2,7 +2,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { errorText } from '../../../../../core/helpers/error_text';
 import { useAppLocalizations } from '../../../../../core/localization/app_localizations_scope';
-import type { ScreenProps } from '../../../../../core/routing/placeholder_screen';
+import type { ScreenProps } from '../../../../../core/routing/screen_props';
 import { ActionButton } from '../../../../../core/shared_widgets/action_button';
 import { PlainAppBar } from '../../../../../core/shared_widgets/app_bar';
 import { useWatch } from '../../../../../core/state';
