@@ -222,7 +222,15 @@ describe.each(storeKinds)('the legacy lists as follow-ups, on $name', ({ open })
     expect(await followUps(bed.store, bed.uid)).toEqual(records);
     // The rewrite follows the records in every case, an empty history included.
     expect(bed.store.commits.at(-1)).toEqual([{ kind: 'set', path: `users/${bed.uid}` }]);
-    expect(await storedDocument(bed.store, bed.uid)).toMatchObject({ role: 'user' });
+    // Merged: the keys of the earlier version stay beside the current ones.
+    expect(await storedDocument(bed.store, bed.uid)).toMatchObject({
+      role: 'user',
+      gender: 'female',
+      devicesIds: [deviceId],
+      messagingToken: 'Missing token',
+      platform: 'android',
+      lastTokenUpdate: Timestamp.fromDate(new Date(2021, 0, 2)),
+    });
     bed.container.dispose();
   });
 
