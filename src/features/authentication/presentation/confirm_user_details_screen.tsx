@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { useRef, useState, type ReactNode } from 'react';
 import { errorStack, errorText } from '../../../core/helpers/error_text';
 import { useAppLocalizations } from '../../../core/localization/app_localizations_scope';
@@ -19,6 +19,7 @@ import {
 } from '../../../core/shared_widgets/custom_segmented_button';
 import { CustomTextField } from '../../../core/shared_widgets/custom_text_field';
 import { useDateTimePickers } from '../../../core/shared_widgets/date_picker';
+import { useSnackBarClearance } from '../../../core/shared_widgets/snack_bar_clearance';
 import { useSnackBars } from '../../../core/shared_widgets/snackbar';
 import { useRead, useWatch } from '../../../core/state';
 import { useAppTheme } from '../../../core/theming/app_theme';
@@ -283,83 +284,114 @@ function ConfirmationForm({
   const languageCode = l10n.locale.languageCode;
 
   return (
-    <IonContent className="confirm-user-details-content">
-      <div className="confirm-user-details-form">
-        <p style={{ ...TextStyles.body, color: theme.grey[900] }}>
-          {l10n.translate('confirm-your-details-p')}
-        </p>
-        <CustomTextField
-          inputName={l10n.translate('first-name')}
-          prefixIcon={lucide('user')}
-          keyboardType="name"
-          value={entries.firstName}
-          onChange={(firstName) => onChange({ firstName })}
-          validator={rules.required}
-        />
-        <CustomTextField
-          inputName={l10n.translate('email')}
-          prefixIcon={lucide('mail')}
-          keyboardType="emailAddress"
-          value={entries.email}
-          onChange={(email) => onChange({ email })}
-          // An empty stored text is no address either: it must be typed.
-          enabled={!document.email}
-          validator={rules.email('invalid-email')}
-        />
-        <CustomSegmentedButton
-          label={l10n.translate('gender')}
-          options={[maleOption, femaleOption]}
-          selectedOption={entries.gender}
-          onChanged={(option) => onChange({ gender: _getGenderActualValue(option.value) })}
-        />
-        <CustomSegmentedButton
-          label={l10n.translate('preferred-language')}
-          options={[englishOption, arabicOption]}
-          selectedOption={entries.language}
-          onChanged={(language) => onChange({ language })}
-        />
-        <CustomTextField
-          inputName={l10n.translate('date-of-birth')}
-          prefixIcon={lucide('calendar')}
-          keyboardType="datetime"
-          value={
-            entries.dob === null
-              ? ''
-              : new DisplayDate(entries.dob.toDate(), languageCode).displayDate
-          }
-          onChange={() => {}}
-          onTap={onSelectDob}
-          validator={rules.required}
-        />
-        <CustomTextField
-          inputName={l10n.translate('starting-date')}
-          prefixIcon={lucide('calendar')}
-          keyboardType="datetime"
-          value={new DisplayDateTime(entries.startingDate, languageCode).displayDateTime}
-          onChange={() => {}}
-          enabled={false}
-          validator={rules.required}
-        />
-        <p style={{ ...TextStyles.smallBold, color: theme.grey[600] }}>
-          {l10n.translate('starting-date-p')}
-        </p>
-        <ActionButton
-          label={l10n.translate(processing ? 'processing' : 'start-your-journy')}
-          busy={processing}
-          minHeight={48}
-          textStyle="body"
-          className="confirm-user-details-button"
-          onClick={onSubmit}
-        />
-        <ActionButton
-          label={l10n.translate('contact-support')}
-          variant="outlined"
-          minHeight={48}
-          textStyle="body"
-          className="confirm-user-details-button"
-          onClick={onContactSupport}
-        />
-      </div>
-    </IonContent>
+    <>
+      <IonContent className="confirm-user-details-content">
+        <div className="confirm-user-details-form">
+          <p style={{ ...TextStyles.body, color: theme.grey[900] }}>
+            {l10n.translate('confirm-your-details-p')}
+          </p>
+          <CustomTextField
+            inputName={l10n.translate('first-name')}
+            prefixIcon={lucide('user')}
+            keyboardType="name"
+            value={entries.firstName}
+            onChange={(firstName) => onChange({ firstName })}
+            validator={rules.required}
+          />
+          <CustomTextField
+            inputName={l10n.translate('email')}
+            prefixIcon={lucide('mail')}
+            keyboardType="emailAddress"
+            value={entries.email}
+            onChange={(email) => onChange({ email })}
+            // An empty stored text is no address either: it must be typed.
+            enabled={!document.email}
+            validator={rules.email('invalid-email')}
+          />
+          <CustomSegmentedButton
+            label={l10n.translate('gender')}
+            options={[maleOption, femaleOption]}
+            selectedOption={entries.gender}
+            onChanged={(option) => onChange({ gender: _getGenderActualValue(option.value) })}
+          />
+          <CustomSegmentedButton
+            label={l10n.translate('preferred-language')}
+            options={[englishOption, arabicOption]}
+            selectedOption={entries.language}
+            onChanged={(language) => onChange({ language })}
+          />
+          <CustomTextField
+            inputName={l10n.translate('date-of-birth')}
+            prefixIcon={lucide('calendar')}
+            keyboardType="datetime"
+            value={
+              entries.dob === null
+                ? ''
+                : new DisplayDate(entries.dob.toDate(), languageCode).displayDate
+            }
+            onChange={() => {}}
+            onTap={onSelectDob}
+            validator={rules.required}
+          />
+          <CustomTextField
+            inputName={l10n.translate('starting-date')}
+            prefixIcon={lucide('calendar')}
+            keyboardType="datetime"
+            value={new DisplayDateTime(entries.startingDate, languageCode).displayDateTime}
+            onChange={() => {}}
+            enabled={false}
+            validator={rules.required}
+          />
+          <p style={{ ...TextStyles.smallBold, color: theme.grey[600] }}>
+            {l10n.translate('starting-date-p')}
+          </p>
+        </div>
+      </IonContent>
+      <ConfirmationFooter
+        processing={processing}
+        onSubmit={onSubmit}
+        onContactSupport={onContactSupport}
+      />
+    </>
+  );
+}
+
+interface ConfirmationFooterProps {
+  readonly processing: boolean;
+  readonly onSubmit: () => void;
+  readonly onContactSupport: () => void;
+}
+
+/**
+ * The two buttons under the form; snack bars sit above them, so a failure
+ * never hides the button that tries again.
+ */
+function ConfirmationFooter({
+  processing,
+  onSubmit,
+  onContactSupport,
+}: ConfirmationFooterProps): ReactNode {
+  const l10n = useAppLocalizations();
+  const footer = useRef<HTMLIonFooterElement>(null);
+  useSnackBarClearance(() => footer.current);
+  return (
+    <IonFooter ref={footer} className="confirm-user-details-footer">
+      <ActionButton
+        label={l10n.translate(processing ? 'processing' : 'start-your-journy')}
+        busy={processing}
+        minHeight={48}
+        textStyle="body"
+        className="confirm-user-details-button"
+        onClick={onSubmit}
+      />
+      <ActionButton
+        label={l10n.translate('contact-support')}
+        variant="outlined"
+        minHeight={48}
+        textStyle="body"
+        className="confirm-user-details-button"
+        onClick={onContactSupport}
+      />
+    </IonFooter>
   );
 }
