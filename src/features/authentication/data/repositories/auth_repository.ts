@@ -156,16 +156,27 @@ export class AuthRepository {
     }
   }
 
-  async #addUserIdentifierToTrackers(user: AuthUser): Promise<void> {
-    const mixpanel = await this.ref.read(mixpanelProvider.future);
-    await mixpanel.identify(user.uid);
-    void this.ref.read(platformProvider).crashReports.setUserId(user.uid);
-    void this.ref.read(firebaseAnalyticsProvider).setUserId(user.uid);
+  #addUserIdentifierToTrackers(user: AuthUser): Promise<void> {
+    return addUserIdentifierToTrackers(this.ref, user);
   }
 
   #log(error: unknown): void {
     logCaughtError(this.ref, error);
   }
+}
+
+/**
+ * Tells Mixpanel (awaited), the crash reports and Google Analytics whose
+ * events follow.
+ */
+export async function addUserIdentifierToTrackers(
+  ref: Pick<Ref, 'read'>,
+  user: AuthUser,
+): Promise<void> {
+  const mixpanel = await ref.read(mixpanelProvider.future);
+  await mixpanel.identify(user.uid);
+  void ref.read(platformProvider).crashReports.setUserId(user.uid);
+  void ref.read(firebaseAnalyticsProvider).setUserId(user.uid);
 }
 
 /** The values of `keptOnCompletion` that users/{uid} holds on the server; none without it. */

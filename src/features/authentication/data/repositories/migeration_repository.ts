@@ -1,9 +1,5 @@
 import { format } from 'date-fns';
-import {
-  firebaseAnalyticsProvider,
-  logCaughtError,
-  mixpanelProvider,
-} from '../../../../core/monitoring/monitoring_providers';
+import { logCaughtError } from '../../../../core/monitoring/monitoring_providers';
 import {
   AuthError,
   type AuthPort,
@@ -15,12 +11,12 @@ import {
   writeInBatches,
   type BatchWrite,
 } from '../../../../core/platform/document_store/write_in_batches';
-import { platformProvider } from '../../../../core/platform/platform_provider';
 import { provider, type Ref } from '../../../../core/state';
 import type { FollowUpModel } from '../../../shared/models/follow_up_model';
 import { userDocumentPath } from '../../../shared/data/user_paths';
 import type { UserDocument } from '../models/user_document';
 import { firebaseAuthProvider, firestoreInstanceProvider } from '../../providers/client_providers';
+import { addUserIdentifierToTrackers } from './auth_repository';
 
 /**
  * The fixed id of a migrated record: its kind and its local calendar day, so
@@ -114,11 +110,8 @@ export class MigerationRepository {
     return user;
   }
 
-  async #addUserIdentifierToTrackers(user: AuthUser): Promise<void> {
-    const mixpanel = await this.ref.read(mixpanelProvider.future);
-    await mixpanel.identify(user.uid);
-    void this.ref.read(platformProvider).crashReports.setUserId(user.uid);
-    void this.ref.read(firebaseAnalyticsProvider).setUserId(user.uid);
+  #addUserIdentifierToTrackers(user: AuthUser): Promise<void> {
+    return addUserIdentifierToTrackers(this.ref, user);
   }
 
   #log(error: unknown): void {
